@@ -1,0 +1,53 @@
+// The picture upload: one chosen picture to the app server in the form field "file".
+// The app form sends the login header and answers the address as plain text; the chat
+// form sends no header and answers JSON text whose `data` is the address.
+
+import { platform } from '../platform'
+import type { ChosenPicture } from '../platform'
+import { config } from './config'
+import { NETWORK_TIMEOUT } from './request'
+
+export type UploadForm = 'app' | 'chat'
+
+export interface UploadOptions {
+  form: UploadForm
+  picture: ChosenPicture
+  /** Shows the "上传中..." veil while the upload runs. */
+  veil?: boolean
+}
+
+/** The uploaded picture's address, or null when the upload failed (nothing is shown then). */
+export async function uploadPicture({ form, picture, veil = true }: UploadOptions): Promise<string | null> {
+  const p = platform()
+  const base = String(config('APIHOST1') ?? '')
+  const header: Record<string, string> = {}
+  if (form === 'app') {
+    const token = p.store.get('token')
+    if (token !== '' && token !== null && token !== undefined) header.token = String(token)
+  }
+  if (veil) p.notices.showLoading('上传中...')
+  try {
+    const res = await p.files.upload({
+      url: base + (form === 'app' ? '/alioss/uploadUniApp' : '/alioss/upload'),
+      file: picture,
+      name: 'file',
+      header,
+      timeout: NETWORK_TIMEOUT,
+    })
+    if (res.statusCode < 200 || res.statusCode >= 300) return null
+    if (form === 'app') return res.data.trim() || null
+    const body = JSON.parse(res.data) as { data?: unknown }
+    return typeof body.data === 'string' && body.data !== '' ? body.data : null
+  } catch {
+    return null
+  } finally {
+    if (veil) p.notices.hideLoading()
+  }
+}
+
+/** Lets the user choose one picture and uploads it. */
+export async function chooseAndUpload(form: UploadForm, options: { sourceType?: ('album' | 'camera')[]; veil?: boolean } = {}): Promise<string | null> {
+  const chosen = await platform().pictures.choose({ count: 1, sourceType: options.sourceType ?? ['album'] })
+  if (chosen.length === 0) return null
+  return uploadPicture({ form, picture: chosen[0], veil: options.veil })
+}

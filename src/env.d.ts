@@ -1,0 +1,23 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  readonly VITE_APIHOST?: string
+  readonly VITE_PUBLIC_YUMING?: string
+  readonly VITE_COUPON_KEY?: string
+  readonly VITE_DEFAULTPWD?: string
+  readonly VITE_DOWNLOAD_URL?: string
+  readonly VITE_WEBVIEW_DEFAULT_URL?: string
+  readonly VITE_OFFICIAL_QR?: string
+  readonly VITE_TAOBAO_AUTH_HOST?: string
+  readonly VITE_QRCODE_SERVICE?: string
+}
+
+interface ImportMeta {
+  readonly env: ImportMetaEnv
+}
+
+declare module '*.vue' {
+  import type { DefineComponent } from 'vue'
+  const component: DefineComponent<object, object, unknown>
+  export default component
+}

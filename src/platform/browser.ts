@@ -1,0 +1,312 @@
+// The web build's platform: the browser where it has the capability, the simulation
+// where it has not.
+
+import { closeToast, showConfirmDialog, showDialog, showImagePreview, showLoadingToast, showToast } from 'vant'
+import 'vant/es/toast/style'
+import 'vant/es/dialog/style'
+import 'vant/es/image-preview/style'
+import { isDeepLink, isWebAddress } from '../shell/links'
+import { openActionSheet } from './actionSheet'
+import { recordCall, simulation } from './simulation'
+import type { ChosenPicture, Platform, SocketHandle, StoredValue } from './types'
+
+function withTimeout(ms: number): { signal: AbortSignal; done: () => void } {
+  const ctl = new AbortController()
+  const timer = setTimeout(() => ctl.abort(new Error('timeout')), ms)
+  return { signal: ctl.signal, done: () => clearTimeout(timer) }
+}
+
+const memoryProtected = new Map<string, string>()
+
+function readStored(raw: string | null): StoredValue {
+  if (raw === null) return ''
+  try {
+    return JSON.parse(raw) as StoredValue
+  } catch {
+    // Written by something other than the app (the hot update writes plain text too).
+    return raw
+  }
+}
+
+function pickFiles(count: number): Promise<ChosenPicture[]> {
+  return new Promise((resolve) => {
+    const input = document.createElement('input')
+    input.type = 'file'
+    input.accept = 'image/*'
+    input.multiple = count > 1
+    input.style.display = 'none'
+    input.addEventListener('change', () => {
+      const files = Array.from(input.files ?? []).slice(0, count)
+      input.remove()
+      resolve(files.map((f) => ({ path: URL.createObjectURL(f), file: f, name: f.name })))
+    })
+    input.addEventListener('cancel', () => {
+      input.remove()
+      resolve([])
+    })
+    document.body.appendChild(input)
+    input.click()
+  })
+}
+
+function wrapSocket(ws: WebSocket, timeout: number): SocketHandle {
+  const timer = setTimeout(() => {
+    if (ws.readyState === WebSocket.CONNECTING) ws.close()
+  }, timeout)
+  ws.addEventListener('open', () => clearTimeout(timer))
+  return {
+    send: (data) => ws.send(data),
+    close: () => ws.close(),
+    onOpen: (fn) => ws.addEventListener('open', () => fn()),
+    onMessage: (fn) => ws.addEventListener('message', (e) => fn(String(e.data))),
+    onClose: (fn) => ws.addEventListener('close', () => fn()),
+    onError: (fn) => ws.addEventListener('error', () => fn()),
+  }
+}
+
+export function createBrowserPlatform(): Platform {
+  return {
+    store: {
+      get: (key) => readStored(window.localStorage.getItem(key)),
+      set: (key, value) => {
+        // A key written with no value reads empty, like one never written.
+        window.localStorage.setItem(key, JSON.stringify(value ?? ''))
+      },
+      remove: (key) => window.localStorage.removeItem(key),
+      clear: () => window.localStorage.clear(),
+      keys: () => Object.keys(window.localStorage),
+    },
+
+    // The web build has no secure key store: secrets live in memory for the session only.
+    protectedStore: {
+      get: (key) => memoryProtected.get(key) ?? '',
+      set: (key, value) => void memoryProtected.set(key, value),
+      remove: (key) => void memoryProtected.delete(key),
+    },
+
+    clipboard: {
+      async read() {
+        try {
+          return (await navigator.clipboard.readText()) ?? ''
+        } catch {
+          return ''
+        }
+      },
+      async write(text) {
+        try {
+          await navigator.clipboard.writeText(text)
+        } catch {
+          const area = document.createElement('textarea')
+          area.value = text
+          document.body.appendChild(area)
+          area.select()
+          document.execCommand('copy')
+          area.remove()
+        }
+      },
+    },
+
+    notices: {
+      showToast: (text, options) =>
+        void showToast({ message: text, duration: options?.duration ?? 1500, type: options?.icon === 'success' ? 'success' : options?.icon === 'fail' ? 'fail' : 'text' }),
+      showLoading: (text) => void showLoadingToast({ message: text, forbidClick: true, duration: 0 }),
+      hideLoading: () => closeToast(),
+      async showModal(o) {
+        const opts = {
+          title: o.title,
+          message: o.content,
+          confirmButtonText: o.confirmText ?? '确定',
+          cancelButtonText: o.cancelText ?? '取消',
+          confirmButtonColor: '#FF2638',
+        }
+        if (o.showCancel === false) {
+          await showDialog(opts)
+          return { confirm: true, cancel: false }
+        }
+        try {
+          await showConfirmDialog(opts)
+          return { confirm: true, cancel: false }
+        } catch {
+          return { confirm: false, cancel: true }
+        }
+      },
+      showActionSheet: (items) => openActionSheet(items),
+    },
+
+    pictures: {
+      choose: (o) => pickFiles(o?.count ?? 1),
+      preview: (urls, current) => void showImagePreview({ images: urls, startPosition: current ?? 0 }),
+      async saveToAlbum(path) {
+        const a = document.createElement('a')
+        a.href = path
+        a.download = 'tovaro.png'
+        a.click()
+      },
+    },
+
+    files: {
+      async upload({ url, file, name, header, timeout = 60000 }) {
+        const form = new FormData()
+        const blob = file.file ?? (await (await fetch(file.path)).blob())
+        form.append(name, blob, file.name ?? 'picture.png')
+        const t = withTimeout(timeout)
+        try {
+          const res = await fetch(url, { method: 'POST', body: form, headers: header, signal: t.signal })
+          return { statusCode: res.status, data: await res.text() }
+        } finally {
+          t.done()
+        }
+      },
+      async download({ url, timeout = 60000 }) {
+        const t = withTimeout(timeout)
+        try {
+          const res = await fetch(url, { signal: t.signal })
+          return { statusCode: res.status, tempFilePath: URL.createObjectURL(await res.blob()) }
+        } finally {
+          t.done()
+        }
+      },
+      saveFile: async (temp) => temp,
+      removeSavedFile: async (path) => {
+        if (path.startsWith('blob:')) URL.revokeObjectURL(path)
+      },
+    },
+
+    http: {
+      async request({ method, url, headers, body, timeout }) {
+        const t = withTimeout(timeout)
+        try {
+          const res = await fetch(url, { method, headers, body, signal: t.signal })
+          return { status: res.status, text: await res.text() }
+        } finally {
+          t.done()
+        }
+      },
+    },
+
+    payment: {
+      async request(provider, orderInfo) {
+        recordCall('payment', provider, orderInfo)
+        return simulation.payment
+      },
+    },
+
+    signIn: {
+      available: (provider) => simulation.signInProviders.includes(provider),
+      async weixin() {
+        recordCall('signIn.weixin')
+        const r = simulation.weixin
+        if ('refused' in r) throw new Error('refused')
+        return r
+      },
+      async apple() {
+        recordCall('signIn.apple')
+        const r = simulation.apple
+        if ('refused' in r) throw new Error('refused')
+        return r
+      },
+    },
+
+    share: {
+      async system(request) {
+        recordCall('share', request)
+        const nav = navigator as Navigator & { share?: (d: ShareData) => Promise<void> }
+        if (!nav.share) return false
+        try {
+          await nav.share({ title: request.title, text: request.summary, url: request.href })
+          return true
+        } catch {
+          return false
+        }
+      },
+    },
+
+    apps: {
+      isInstalled: (app) => simulation.installedApps.includes(app),
+      openDeepLink(url) {
+        if (!isDeepLink(url)) return false
+        recordCall('openDeepLink', url)
+        return true
+      },
+      openSystemBrowser(url) {
+        if (isWebAddress(url)) window.open(url, '_blank', 'noopener')
+      },
+      makePhoneCall(number) {
+        recordCall('makePhoneCall', number)
+        window.location.href = 'tel:' + encodeURIComponent(number)
+      },
+    },
+
+    app: {
+      version: async () => simulation.appVersion,
+      async installPackage(path, options) {
+        recordCall('installPackage', path, options)
+        if (!simulation.installSucceeds) throw new Error('install failed')
+      },
+      restart: () => window.location.reload(),
+      lockPortrait() {
+        const o = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> }
+        o?.lock?.('portrait').catch(() => undefined)
+      },
+      deviceInfo() {
+        const ua = navigator.userAgent
+        const ios = /iPhone|iPad|iPod/.test(ua)
+        const android = /Android/.test(ua)
+        return {
+          imei: '',
+          model: ios ? 'iPhone' : android ? 'Android' : 'Browser',
+          system: ios ? 'iOS' : android ? 'Android' : 'Web',
+          version: '',
+          networkType: navigator.onLine ? 1 : 0,
+          platform: ios ? 'ios' : android ? 'android' : 'web',
+        }
+      },
+      reportEvent: (name, data) => recordCall('reportEvent', name, data),
+      quit() {
+        recordCall('quit')
+        window.history.back()
+      },
+    },
+
+    web: {
+      userAgent: () => navigator.userAgent,
+      currentAddress: () => window.location.href,
+      replaceAddress(url) {
+        if (isWebAddress(new URL(url, window.location.href).href)) window.location.replace(url)
+      },
+      localStorage: () => window.localStorage,
+      sessionStorage: () => window.sessionStorage,
+      cookies: () => document.cookie,
+    },
+
+    sockets: {
+      connect: (url, timeout = 60000) => wrapSocket(new WebSocket(url), timeout),
+    },
+
+    alibc: {
+      async init() {
+        recordCall('alibc.init')
+        return simulation.alibc.init
+      },
+      async openurl(request) {
+        recordCall('alibc.openurl', request)
+        return simulation.alibc.openurl
+      },
+      async login() {
+        recordCall('alibc.login')
+        return simulation.alibc.login
+      },
+      async getpublisher(request) {
+        recordCall('alibc.getpublisher', request)
+        return simulation.alibc.getpublisher
+      },
+    },
+
+    jd: {
+      async openUrl(url) {
+        recordCall('jd.openUrl', url)
+        return { status: simulation.installedApps.includes('jd') }
+      },
+    },
+  }
+}

@@ -1,0 +1,68 @@
+// What the web build cannot ask a phone (installed apps, app payment, the native
+// plug-ins, the sign-ins, the package install) is simulated. A test or the demo picks
+// the outcome here; browser tests set `window.__TOVARO_SIM__` before the app starts.
+
+import type { AlibcResult, AppleSignIn, WeixinSignIn } from './types'
+
+export interface Simulation {
+  /** Platform apps the simulated phone has installed ("taobao", "jd", ...). */
+  installedApps: string[]
+  /** Whether the phone offers the WeChat and Apple sign-ins. */
+  signInProviders: ('weixin' | 'apple')[]
+  weixin: WeixinSignIn | { refused: true }
+  apple: AppleSignIn | { refused: true }
+  alibc: {
+    init: AlibcResult
+    login: AlibcResult
+    getpublisher: AlibcResult
+    openurl: AlibcResult
+  }
+  payment: { ok: boolean; message?: string }
+  appVersion: { version: string; versionCode: number }
+  /** The package install fails when false. */
+  installSucceeds: boolean
+  /** Filled by the simulated calls so tests can see what the app asked for. */
+  calls: { name: string; args: unknown[] }[]
+}
+
+export function defaultSimulation(): Simulation {
+  return {
+    installedApps: [],
+    signInProviders: ['weixin'],
+    weixin: { access_token: 'wx-demo-access', unionid: 'wx-demo-union', openid: 'wx-demo-open', nickName: '微信用户' },
+    apple: { refused: true },
+    alibc: {
+      init: { status: true, code: 0, msg: 'init success' },
+      login: { status: true, data: { nick: '淘宝用户', openId: 'tb-demo-open', avatarUrl: '/static-standin/avatar.png' } },
+      getpublisher: { status: true, data: { accessToken: 'tb-demo-access' } },
+      openurl: { status: true },
+    },
+    payment: { ok: true },
+    appVersion: { version: '2.4.0', versionCode: 240 },
+    installSucceeds: true,
+    calls: [],
+  }
+}
+
+declare global {
+  interface Window {
+    __TOVARO_SIM__?: Partial<Simulation>
+  }
+}
+
+function initial(): Simulation {
+  const base = defaultSimulation()
+  const preset = typeof window !== 'undefined' ? window.__TOVARO_SIM__ : undefined
+  return preset ? { ...base, ...preset, calls: [] } : base
+}
+
+export const simulation: Simulation = initial()
+
+if (typeof window !== 'undefined') {
+  // The demo and the browser tests reach the live simulation here.
+  ;(window as unknown as { tovaroSimulation: Simulation }).tovaroSimulation = simulation
+}
+
+export function recordCall(name: string, ...args: unknown[]): void {
+  simulation.calls.push({ name, args })
+}

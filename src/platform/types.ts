@@ -1,0 +1,225 @@
+// One typed interface per phone capability the app uses. Pages and domain code reach
+// the phone (or, in the web build, the browser) only through these, so a test can swap
+// in a recording fake.
+
+/** Values keep their type in the store; a key never written reads as the empty text. */
+export type StoredValue = string | number | boolean | null | object | unknown[]
+
+export interface KeyValueStore {
+  get(key: string): StoredValue
+  set(key: string, value: StoredValue): void
+  remove(key: string): void
+  clear(): void
+  keys(): string[]
+}
+
+/** Secrets the phone keeps in its secure key store. */
+export interface ProtectedStore {
+  get(key: string): string
+  set(key: string, value: string): void
+  remove(key: string): void
+}
+
+export interface ModalOptions {
+  title?: string
+  content?: string
+  showCancel?: boolean
+  confirmText?: string
+  cancelText?: string
+}
+
+export interface ModalResult {
+  confirm: boolean
+  cancel: boolean
+}
+
+export interface Notices {
+  showToast(text: string, options?: { icon?: 'none' | 'success' | 'fail'; duration?: number }): void
+  showLoading(text: string): void
+  hideLoading(): void
+  showModal(options: ModalOptions): Promise<ModalResult>
+  /** Resolves with the tapped item's index, or -1 when the sheet is cancelled. */
+  showActionSheet(items: string[]): Promise<number>
+}
+
+export interface ChosenPicture {
+  /** An address the app can draw and upload (a blob: address in the web build). */
+  path: string
+  file?: Blob
+  name?: string
+}
+
+export interface Pictures {
+  choose(options?: { count?: number; sourceType?: ('album' | 'camera')[]; sizeType?: ('original' | 'compressed')[] }): Promise<ChosenPicture[]>
+  preview(urls: string[], current?: number): void
+  saveToAlbum(path: string): Promise<void>
+}
+
+export interface UploadResult {
+  statusCode: number
+  data: string
+}
+
+export interface DownloadResult {
+  statusCode: number
+  tempFilePath: string
+}
+
+export interface Files {
+  upload(options: { url: string; file: ChosenPicture; name: string; header?: Record<string, string>; timeout?: number }): Promise<UploadResult>
+  download(options: { url: string; timeout?: number }): Promise<DownloadResult>
+  saveFile(tempFilePath: string): Promise<string>
+  removeSavedFile(path: string): Promise<void>
+}
+
+export interface HttpResponse {
+  status: number
+  text: string
+}
+
+/** The HTTPS client under the request object. Rejects when no reply arrives. */
+export interface Http {
+  request(options: {
+    method: 'GET' | 'POST'
+    url: string
+    headers?: Record<string, string>
+    body?: string
+    timeout: number
+  }): Promise<HttpResponse>
+}
+
+export type PaymentProvider = 'wxpay' | 'alipay'
+
+export interface Payment {
+  request(provider: PaymentProvider, orderInfo: unknown): Promise<{ ok: boolean; message?: string }>
+}
+
+export interface WeixinSignIn {
+  access_token: string
+  unionid: string
+  openid: string
+  nickName?: string
+  avatarUrl?: string
+}
+
+export interface AppleSignIn {
+  user: string
+  identityToken: string
+  fullName?: string
+}
+
+export interface SignIn {
+  available(provider: 'weixin' | 'apple'): boolean
+  weixin(): Promise<WeixinSignIn>
+  apple(): Promise<AppleSignIn>
+}
+
+export interface ShareRequest {
+  provider?: string
+  scene?: string
+  type?: number
+  title?: string
+  summary?: string
+  href?: string
+  imageUrl?: string
+}
+
+export interface Share {
+  system(request: ShareRequest): Promise<boolean>
+}
+
+export interface Apps {
+  /** Whether the phone has the given platform app ("taobao", "jd", "pdd", "douyin", ...). */
+  isInstalled(app: string): boolean
+  /** Opens a deep link of a platform app; false when its scheme is not one we allow. */
+  openDeepLink(url: string): boolean
+  openSystemBrowser(url: string): void
+  makePhoneCall(number: string): void
+}
+
+export interface DeviceInfo {
+  imei: string
+  model: string
+  system: string
+  version: string
+  networkType: number
+  platform: 'android' | 'ios' | 'web'
+}
+
+export interface AppRuntime {
+  version(): Promise<{ version: string; versionCode: number }>
+  installPackage(path: string, options?: { force?: boolean }): Promise<void>
+  restart(): void
+  lockPortrait(): void
+  deviceInfo(): DeviceInfo
+  reportEvent(name: string, data?: Record<string, unknown>): void
+  /** Leaves the app (a back press on a tab page). */
+  quit(): void
+}
+
+/** What the web build reads of the browser itself. */
+export interface WebBrowser {
+  userAgent(): string
+  currentAddress(): string
+  replaceAddress(url: string): void
+  localStorage(): Storage | null
+  sessionStorage(): Storage | null
+  cookies(): string
+}
+
+export interface SocketHandle {
+  send(data: string): void
+  close(): void
+  onOpen(fn: () => void): void
+  onMessage(fn: (data: string) => void): void
+  onClose(fn: () => void): void
+  onError(fn: () => void): void
+}
+
+export interface Sockets {
+  connect(url: string, timeout?: number): SocketHandle
+}
+
+export interface Clipboard {
+  /** The clipboard text, or the empty text when the platform refuses. */
+  read(): Promise<string>
+  write(text: string): Promise<void>
+}
+
+/** Answer shape of the Taobao plug-in's calls. */
+export interface AlibcResult {
+  status: boolean
+  code?: number
+  msg?: string
+  data?: Record<string, unknown>
+}
+
+export interface AlibcPlugin {
+  init(): Promise<AlibcResult>
+  openurl(request: Record<string, unknown>): Promise<AlibcResult>
+  login(): Promise<AlibcResult>
+  getpublisher(request: Record<string, unknown>): Promise<AlibcResult>
+}
+
+export interface JdPlugin {
+  openUrl(url: string): Promise<{ status: boolean }>
+}
+
+export interface Platform {
+  store: KeyValueStore
+  protectedStore: ProtectedStore
+  clipboard: Clipboard
+  notices: Notices
+  pictures: Pictures
+  files: Files
+  http: Http
+  payment: Payment
+  signIn: SignIn
+  share: Share
+  apps: Apps
+  app: AppRuntime
+  web: WebBrowser
+  sockets: Sockets
+  alibc: AlibcPlugin
+  jd: JdPlugin
+}

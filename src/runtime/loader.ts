@@ -1,0 +1,39 @@
+// Each page is its own lazily loaded chunk, its file path the route
+// (src/pages/detail/goodsinfo.vue for pages/detail/goodsinfo). Routes whose page is not
+// written yet share one neutral page.
+
+import type { Component } from 'vue'
+import PlaceholderPage from './PlaceholderPage.vue'
+
+type Loader = () => Promise<{ default: Component }>
+
+const modules: Record<string, Loader> = {
+  ...(import.meta.glob('../pages/**/*.vue') as Record<string, Loader>),
+  ...(import.meta.glob('../package/pages/**/*.vue') as Record<string, Loader>),
+}
+
+const byRoute = new Map<string, Loader>()
+for (const [file, load] of Object.entries(modules)) {
+  // "../pages/detail/goodsinfo.vue" -> "pages/detail/goodsinfo"
+  byRoute.set(file.replace(/^\.\.\//, '').replace(/\.vue$/, ''), load)
+}
+
+const overrides = new Map<string, Component>()
+
+/** Tests put a page of their own on a route. */
+export function overridePage(path: string, component: Component | null): void {
+  if (component) overrides.set(path, component)
+  else overrides.delete(path)
+}
+
+export function hasPage(path: string): boolean {
+  return byRoute.has(path)
+}
+
+export async function loadPage(path: string): Promise<Component> {
+  const own = overrides.get(path)
+  if (own) return own
+  const load = byRoute.get(path)
+  if (!load) return PlaceholderPage
+  return (await load()).default
+}

@@ -1,0 +1,202 @@
+// A recording platform for unit and page tests: memory stores, notices that are
+// recorded (modals answered by a script), and an HTTP client that really talks to the
+// stand-in server through Node's own http module.
+
+import http from 'node:http'
+import { defaultSimulation, type Simulation } from '../../src/platform/simulation'
+import type { ModalOptions, Platform, StoredValue } from '../../src/platform/types'
+
+export interface Notice {
+  kind: 'toast' | 'loading' | 'hideLoading' | 'modal' | 'actionSheet'
+  text?: string
+  options?: ModalOptions
+  items?: string[]
+}
+
+export interface FakePlatform extends Platform {
+  notices: Platform['notices'] & {
+    log: Notice[]
+    /** Answers of the next modals, in order; without one a modal is confirmed. */
+    modalAnswers: boolean[]
+    actionAnswers: number[]
+    /** True while a loading veil is up. */
+    loading: boolean
+  }
+  storeData: Map<string, string>
+  clipboardText: { value: string; refused: boolean }
+  sim: Simulation
+  calls: { name: string; args: unknown[] }[]
+}
+
+function nodeRequest(o: { method: string; url: string; headers?: Record<string, string>; body?: string; timeout: number }): Promise<{ status: number; text: string }> {
+  return new Promise((resolve, reject) => {
+    const req = http.request(o.url, { method: o.method, headers: o.headers }, (res) => {
+      const chunks: Buffer[] = []
+      res.on('data', (c: Buffer) => chunks.push(c))
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, text: Buffer.concat(chunks).toString('utf8') }))
+      res.on('error', reject)
+    })
+    req.setTimeout(o.timeout, () => req.destroy(new Error('timeout')))
+    req.on('error', (e) => reject(e))
+    if (o.body !== undefined) req.write(o.body)
+    req.end()
+  })
+}
+
+export function createFakePlatform(): FakePlatform {
+  const storeData = new Map<string, string>()
+  const protectedData = new Map<string, string>()
+  const clipboardText = { value: '', refused: false }
+  const sim = defaultSimulation()
+  const calls: { name: string; args: unknown[] }[] = []
+  const record = (name: string, ...args: unknown[]): void => void calls.push({ name, args })
+  const log: Notice[] = []
+  const notices = {
+    log,
+    modalAnswers: [] as boolean[],
+    actionAnswers: [] as number[],
+    loading: false,
+    showToast(text: string) {
+      log.push({ kind: 'toast', text })
+      notices.loading = false
+    },
+    showLoading(text: string) {
+      log.push({ kind: 'loading', text })
+      notices.loading = true
+    },
+    hideLoading() {
+      log.push({ kind: 'hideLoading' })
+      notices.loading = false
+    },
+    async showModal(options: ModalOptions) {
+      log.push({ kind: 'modal', options })
+      const confirm = notices.modalAnswers.length ? notices.modalAnswers.shift()! : true
+      return { confirm, cancel: !confirm }
+    },
+    async showActionSheet(items: string[]) {
+      log.push({ kind: 'actionSheet', items })
+      return notices.actionAnswers.length ? notices.actionAnswers.shift()! : -1
+    },
+  }
+  const p: FakePlatform = {
+    storeData,
+    clipboardText,
+    sim,
+    calls,
+    store: {
+      get(key) {
+        const raw = storeData.get(key)
+        return raw === undefined ? '' : (JSON.parse(raw) as StoredValue)
+      },
+      set: (key, value) => void storeData.set(key, JSON.stringify(value ?? '')),
+      remove: (key) => void storeData.delete(key),
+      clear: () => storeData.clear(),
+      keys: () => [...storeData.keys()],
+    },
+    protectedStore: {
+      get: (k) => protectedData.get(k) ?? '',
+      set: (k, v) => void protectedData.set(k, v),
+      remove: (k) => void protectedData.delete(k),
+    },
+    clipboard: {
+      read: async () => (clipboardText.refused ? '' : clipboardText.value),
+      write: async (t) => {
+        clipboardText.value = t
+      },
+    },
+    notices,
+    pictures: {
+      choose: async () => {
+        record('pictures.choose')
+        return [{ path: 'memory://picture.png', file: new Blob([new Uint8Array([137, 80, 78, 71])], { type: 'image/png' }), name: 'picture.png' }]
+      },
+      preview: (urls, current) => record('pictures.preview', urls, current),
+      saveToAlbum: async (path) => record('pictures.saveToAlbum', path),
+    },
+    files: {
+      async upload({ url, file, name, header, timeout = 60000 }) {
+        record('files.upload', url, name, header)
+        const boundary = '----tovaro' + Date.now()
+        const bytes = new Uint8Array(await (file.file ?? new Blob()).arrayBuffer())
+        const head = `--${boundary}\r\nContent-Disposition: form-data; name="${name}"; filename="${file.name ?? 'picture.png'}"\r\nContent-Type: image/png\r\n\r\n`
+        const body = Buffer.concat([Buffer.from(head), Buffer.from(bytes), Buffer.from(`\r\n--${boundary}--\r\n`)])
+        const res = await nodeRequest({ method: 'POST', url, headers: { ...header, 'content-type': `multipart/form-data; boundary=${boundary}` }, body: body.toString('latin1'), timeout })
+        return { statusCode: res.status, data: res.text }
+      },
+      async download({ url }) {
+        record('files.download', url)
+        return { statusCode: 200, tempFilePath: 'memory://download/' + encodeURIComponent(url) }
+      },
+      saveFile: async (t) => t.replace('memory://download/', 'memory://saved/'),
+      removeSavedFile: async (path) => record('files.removeSavedFile', path),
+    },
+    http: { request: (o) => nodeRequest(o) },
+    payment: {
+      async request(provider, info) {
+        record('payment', provider, info)
+        return sim.payment
+      },
+    },
+    signIn: {
+      available: (provider) => sim.signInProviders.includes(provider),
+      async weixin() {
+        record('signIn.weixin')
+        if ('refused' in sim.weixin) throw new Error('refused')
+        return sim.weixin
+      },
+      async apple() {
+        record('signIn.apple')
+        if ('refused' in sim.apple) throw new Error('refused')
+        return sim.apple
+      },
+    },
+    share: {
+      async system(r) {
+        record('share', r)
+        return true
+      },
+    },
+    apps: {
+      isInstalled: (app) => sim.installedApps.includes(app),
+      openDeepLink: (url) => {
+        record('openDeepLink', url)
+        return true
+      },
+      openSystemBrowser: (url) => record('openSystemBrowser', url),
+      makePhoneCall: (n) => record('makePhoneCall', n),
+    },
+    app: {
+      version: async () => sim.appVersion,
+      async installPackage(path, options) {
+        record('installPackage', path, options)
+        if (!sim.installSucceeds) throw new Error('install failed')
+      },
+      restart: () => record('restart'),
+      lockPortrait: () => record('lockPortrait'),
+      deviceInfo: () => ({ imei: '860000000000000', model: 'TestPhone', system: 'Android', version: '14', networkType: 4, platform: 'android' }),
+      reportEvent: (name, data) => record('reportEvent', name, data),
+      quit: () => record('quit'),
+    },
+    web: {
+      userAgent: () => 'Mozilla/5.0 (Linux; Android 14) TovaroTest',
+      currentAddress: () => 'http://127.0.0.1/',
+      replaceAddress: (url) => record('replaceAddress', url),
+      localStorage: () => null,
+      sessionStorage: () => null,
+      cookies: () => '',
+    },
+    sockets: {
+      connect() {
+        throw new Error('no sockets in this fake')
+      },
+    },
+    alibc: {
+      init: async () => (record('alibc.init'), sim.alibc.init),
+      openurl: async (r) => (record('alibc.openurl', r), sim.alibc.openurl),
+      login: async () => (record('alibc.login'), sim.alibc.login),
+      getpublisher: async (r) => (record('alibc.getpublisher', r), sim.alibc.getpublisher),
+    },
+    jd: { openUrl: async (url) => (record('jd.openUrl', url), { status: sim.installedApps.includes('jd') }) },
+  }
+  return p
+}
