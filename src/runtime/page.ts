@@ -55,6 +55,8 @@ export class PageInstance {
   readonly refreshing = ref(false)
   readonly component = shallowRef<Component | null>(null)
   scrollEl: HTMLElement | null = null
+  /** Opened by the start address itself: drawn without the opening animation. */
+  cold = false
   loaded = false
   ready = false
   shown = false

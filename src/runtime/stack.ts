@@ -138,10 +138,15 @@ function unloadPages(pages: PageInstance[]): void {
 
 /** Opens a page on top. Resolves false when the route is not in the table or is a tab page. */
 export function navigateTo(url: string): Promise<boolean> {
+  return pushPage(url, false)
+}
+
+function pushPage(url: string, cold: boolean): Promise<boolean> {
   return serial(async () => {
     const r = resolve(url)
     if (!r || r.route.tab !== undefined) return false
     const page = await createPage(r.route, r.query, r.url)
+    page.cold = cold
     hideTop()
     stack.pages.push(page)
     historyPush(page)
@@ -286,7 +291,7 @@ export async function startStack(address: string): Promise<void> {
     await doSwitchTab(r?.route.tab ?? home)
   })
   stack.started = true
-  if (r && r.route.tab === undefined) await navigateTo(r.url)
+  if (r && r.route.tab === undefined) await pushPage(r.url, true)
 }
 
 /** Forgets every page; tests start each case afresh. */

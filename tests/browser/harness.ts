@@ -1,0 +1,94 @@
+// Browser tests: the built app (dist/) served by an in-process stand-in, driven by
+// playwright-core in Debian's Chromium at a phone viewport. Screenshots go to
+// test-artifacts/ (not committed).
+
+import { execFileSync } from 'node:child_process'
+import { existsSync, mkdirSync } from 'node:fs'
+import { resolve } from 'node:path'
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { createStandIn, type StandIn } from '../../server/app'
+
+export const ARTIFACTS = resolve('test-artifacts')
+
+export function chromiumPath(): string {
+  const fromEnv = process.env.CHROMIUM_PATH
+  if (fromEnv && existsSync(fromEnv)) return fromEnv
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim()
+      if (found) return found
+    } catch {
+      // not on PATH
+    }
+  }
+  throw new Error('Chromium not found: install Debian\'s chromium or set CHROMIUM_PATH')
+}
+
+export interface BrowserApp {
+  standIn: StandIn
+  origin: string
+  browser: Browser
+  context: BrowserContext
+  page: Page
+  /** Console errors and uncaught page errors seen so far. */
+  errors: string[]
+  shot(name: string): Promise<void>
+  close(): Promise<void>
+}
+
+export async function launchApp(options: { store?: Record<string, unknown>; sim?: Record<string, unknown>; standIn?: StandIn } = {}): Promise<BrowserApp> {
+  if (!existsSync('dist/index.html')) throw new Error('build the app first (vite build)')
+  const standIn = options.standIn ?? (await createStandIn({ distDir: resolve('dist'), control: true }))
+  const origin = await standIn.listen(0)
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  })
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    userAgent: 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36',
+  })
+  const errors: string[] = []
+  const store = options.store ?? {}
+  const sim = options.sim
+  await context.addInitScript(
+    ([s, simPreset]) => {
+      if (!sessionStorage.getItem('__tovaro_seeded')) {
+        sessionStorage.setItem('__tovaro_seeded', '1')
+        for (const [k, v] of Object.entries(s)) localStorage.setItem(k, JSON.stringify(v))
+      }
+      if (simPreset) (window as unknown as { __TOVARO_SIM__: unknown }).__TOVARO_SIM__ = simPreset
+    },
+    [store, sim] as const,
+  )
+  const page = await context.newPage()
+  page.on('console', (m) => {
+    if (m.type() === 'error') errors.push(m.text())
+  })
+  page.on('pageerror', (e) => errors.push(String(e)))
+  mkdirSync(ARTIFACTS, { recursive: true })
+  return {
+    standIn,
+    origin,
+    browser,
+    context,
+    page,
+    errors,
+    shot: async (name) => {
+      await page.screenshot({ path: resolve(ARTIFACTS, name + '.png') })
+    },
+    async close() {
+      await browser.close()
+      await standIn.close()
+    },
+  }
+}
+
+/** The element of the page on top of the stack. */
+export function topSelector(route: string): string {
+  return `section.page-host[data-route="${route}"]:visible`
+}

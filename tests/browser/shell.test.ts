@@ -1,0 +1,84 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { launchApp, topSelector, type BrowserApp } from './harness'
+
+let app: BrowserApp
+
+beforeAll(async () => {
+  app = await launchApp()
+})
+afterAll(async () => {
+  await app?.close()
+})
+
+describe('the shell in Chromium', () => {
+  it('starts on the home tab with the five-tab bar and no system title bar', async () => {
+    const { page, origin } = app
+    await page.goto(origin + '/')
+    await page.locator(topSelector('pages/index/index')).waitFor()
+    const tabs = page.locator('.tab-bar .tab')
+    await expect.poll(() => tabs.allTextContents()).toEqual(['首页', '本地生活', '自营商城', '好物圈', '我的'])
+    expect(await page.locator('.tab-bar .tab.selected').textContent()).toBe('首页')
+    const colours = await tabs.evaluateAll((els) => els.map((e) => getComputedStyle(e).color))
+    expect(colours).toEqual(['rgb(255, 38, 56)', 'rgb(102, 102, 102)', 'rgb(102, 102, 102)', 'rgb(102, 102, 102)', 'rgb(102, 102, 102)'])
+    expect(await page.locator(topSelector('pages/index/index') + ' .nav-bar').count()).toBe(0)
+    await app.shot('shell-home')
+  })
+
+  it('switches each tab', async () => {
+    const { page } = app
+    const routes = ['pages/index/shenghuo', 'pages/zysc/index/index', 'pages/discovery/list', 'pages/member/user', 'pages/index/index']
+    const order = [1, 2, 3, 4, 0]
+    for (let i = 0; i < order.length; i++) {
+      await page.locator(`.tab-bar [data-tab="${order[i]}"]`).click()
+      await page.locator(topSelector(routes[i])).waitFor()
+      expect(new URL(page.url()).pathname).toBe('/' + routes[i])
+    }
+  })
+
+  it('opens a route by its address with its bar title, and the browser back lands on the home tab', async () => {
+    const { page, origin } = app
+    await page.goto(origin + '/pages/set/set')
+    await page.locator(topSelector('pages/set/set')).waitFor()
+    expect(await page.locator(topSelector('pages/set/set') + ' .nav-title').textContent()).toBe('设置')
+    expect(await page.title()).toBe('设置')
+    await app.shot('shell-set')
+    await page.goBack()
+    await page.locator(topSelector('pages/index/index')).waitFor()
+    expect(new URL(page.url()).pathname).toBe('/pages/index/index')
+  })
+
+  it('cannot open a route that is not in the table', async () => {
+    const { page, origin } = app
+    await page.goto(origin + '/pages/nothing/here')
+    await page.locator(topSelector('pages/index/index')).waitFor()
+    expect(await page.locator('section.page-host').count()).toBe(1)
+  })
+
+  it('leaves the app on a back press on a tab page', async () => {
+    const { page, origin } = app
+    await page.goto('about:blank')
+    await page.goto(origin + '/')
+    await page.locator(topSelector('pages/index/index')).waitFor()
+    await page.goBack()
+    await expect.poll(() => page.url()).toBe('about:blank')
+  })
+
+  it('reaches the pull-down handler on a refresh route only', async () => {
+    const { page, origin } = app
+    const pull = async (route: string): Promise<boolean> => {
+      await page.goto(origin + '/' + route)
+      const host = page.locator(topSelector(route))
+      await host.waitFor()
+      const box = (await host.boundingBox())!
+      const x = box.x + box.width / 2
+      await page.mouse.move(x, box.y + 120)
+      await page.mouse.down()
+      for (let y = 140; y <= 340; y += 20) await page.mouse.move(x, box.y + y)
+      await page.mouse.up()
+      await page.waitForTimeout(100)
+      return (await host.getAttribute('class'))!.split(' ').includes('refreshing')
+    }
+    expect(await pull('pages/hot/index')).toBe(true)
+    expect(await pull('pages/pdd/index')).toBe(false)
+  })
+})
