@@ -14,7 +14,7 @@ function rpx(): { postcssPlugin: string; Declaration: (decl: { value: string }) 
 const standInOrigin = process.env.STANDIN_ORIGIN ?? 'http://127.0.0.1:8080'
 
 export default defineConfig({
-  plugins: [vue() as Plugin],
+  plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } } }) as Plugin],
   css: { postcss: { plugins: [rpx()] } },
   build: { target: 'es2020', chunkSizeWarningLimit: 300 },
   // `npm run dev` talks to a running stand-in server.

@@ -13,6 +13,7 @@ import { fileURLToPath } from 'node:url'
 
 import * as settings from './routes/settings'
 import * as user from './routes/user'
+import * as update from './routes/update'
 
 // The areas of the API. An area is a module routes/<area>.ts that exports `fixture` (the
 // name of its data file fixtures/<fixture>.json, also its key in `state`) and
@@ -20,6 +21,7 @@ import * as user from './routes/user'
 const areas = [
   settings,
   user,
+  update,
 ] as const
 
 // ---- types ----------------------------------------------------------------------------

@@ -1,0 +1,47 @@
+// The app's launch and foreground handlers. None of the launch steps waits for the
+// reply of an earlier one.
+
+import { $queue } from '../core/queue'
+import { platform } from '../platform'
+import { onAppShow } from '../runtime'
+import { fetchUser } from './session'
+import { FOREGROUND_SETTINGS, LAUNCH_SETTINGS, refreshSettings } from './settings'
+import { runUpdateStep } from './update'
+
+/** A stored account that the server has deactivated ends its login, once per launch. */
+export async function checkDeactivated(): Promise<void> {
+  const userId = $queue.getText('userId')
+  if (userId === '') return
+  let state: unknown
+  try {
+    const reply = await fetchUser(userId)
+    if (reply?.status !== 0) return
+    state = reply.data?.state
+  } catch {
+    return
+  }
+  if (state !== 'false') return
+  await platform().notices.showModal({ title: '温馨提示', content: '您的账号已被注销！', confirmText: '确认', showCancel: false })
+  $queue.logout()
+}
+
+/** The launch handler. Resolves when all its work has ended (tests wait for it). */
+export function runLaunch(): Promise<void> {
+  const settings = refreshSettings(LAUNCH_SETTINGS)
+  platform().app.lockPortrait()
+  const update = runUpdateStep().catch(() => undefined)
+  const account = checkDeactivated()
+  return Promise.all([settings, update, account]).then(() => undefined)
+}
+
+/** The foreground handler: at the launch and at every return to the foreground. */
+export function runForeground(): Promise<void> {
+  return refreshSettings(FOREGROUND_SETTINGS)
+}
+
+/** What `App` runs once at start: the launch, then the foreground handler for good. */
+export function startShell(): Promise<void> {
+  const launch = runLaunch()
+  onAppShow(() => void runForeground())
+  return launch
+}
