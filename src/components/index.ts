@@ -6,15 +6,20 @@ import Empty from './common/Empty.vue'
 import Loading from './common/Loading.vue'
 import Blank from './common/Blank.vue'
 import VexoNews from './common/VexoNews.vue'
-import GoodsCardStub from './goods/GoodsCardStub.vue'
+import GoodsCardHome from './goods/GoodsCardHome.vue'
+import GoodsList from './goods/GoodsList.vue'
+import GoodsNewsList from './goods/GoodsNewsList.vue'
+import GoodsCard from './goods/GoodsCard.vue'
+import GoodsCardHomeTwo from './goods/GoodsCardHomeTwo.vue'
+import JdGoodsList from './goods/JdGoodsList.vue'
 
 export const globalComponents = {
-  'vexo-goods-card-home': GoodsCardStub,
-  'vexo-goods-list': GoodsCardStub,
-  'vexo-goods-news-list': GoodsCardStub,
-  'vexo-goods-card': GoodsCardStub,
-  'vexo-goods-card-home-two': GoodsCardStub,
-  'jd-goods-list': GoodsCardStub,
+  'vexo-goods-card-home': GoodsCardHome,
+  'vexo-goods-list': GoodsList,
+  'vexo-goods-news-list': GoodsNewsList,
+  'vexo-goods-card': GoodsCard,
+  'vexo-goods-card-home-two': GoodsCardHomeTwo,
+  'jd-goods-list': JdGoodsList,
   'load-more': LoadMore,
   loading: Loading,
   empty: Empty,

@@ -1,0 +1,16 @@
+// Builds the web app with the stand-in's demo values of the build settings (the
+// coupon-data key and the default password), for npm start and the browser tests.
+// Values already in the environment win.
+
+import { execSync } from 'node:child_process'
+import { readFileSync } from 'node:fs'
+
+const demo = JSON.parse(readFileSync(new URL('../server/demo-settings.json', import.meta.url), 'utf8'))
+execSync('npx vite build', {
+  stdio: 'inherit',
+  env: {
+    ...process.env,
+    VITE_COUPON_KEY: process.env.VITE_COUPON_KEY ?? demo.couponKey,
+    VITE_DEFAULTPWD: process.env.VITE_DEFAULTPWD ?? demo.defaultPwd,
+  },
+})

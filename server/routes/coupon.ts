@@ -1,0 +1,134 @@
+// The coupon-data service's goods lists: columns, low-price goods, Douyin-trend goods and
+// the best-seller lists. Reads carry their parameters as name/value path segments; the
+// `min_id` cursor is the 1-based position of the next row (0-based on the Douyin-trend
+// goods); a cursor past the end answers a failed reply, which ends a list, and a category
+// without goods answers an empty success.
+
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { AreaContext } from '../app'
+
+export const fixture = 'coupon'
+
+/** A goods of the service, with the category id the stand-in files it under. */
+export interface CouponGoods {
+  itemid: string
+  itemtitle: string
+  itempic: string
+  itemprice: string | number
+  itemendprice: string | number
+  couponmoney: string | number
+  tkmoney: string | number
+  tkrates: string | number
+  itemsale: string | number
+  shopname: string
+  shoptype: string
+  cid: number
+}
+
+export interface CouponData {
+  goods: CouponGoods[]
+  /** Highest price after the coupon (yuan) on the low-price list. */
+  lowPriceLimit: number
+}
+
+const PAGE = 10
+
+const success = (data: unknown, min_id: number) => ({ code: 1, msg: 'SUCCESS', data, min_id })
+const failure = (msg: string) => ({ code: 0, msg })
+
+/** The name/value pairs of a read path after "/api/<operation>", decoded. */
+export function pathPairs(url: string, operation: string): Record<string, string> {
+  const path = url.split('?')[0] ?? ''
+  const rest = path.slice(('/api/' + operation).length).replace(/^\//, '')
+  const parts = rest === '' ? [] : rest.split('/')
+  const pairs: Record<string, string> = {}
+  for (let i = 0; i < parts.length; i += 2) {
+    const decode = (s: string | undefined) => {
+      try {
+        return decodeURIComponent(s ?? '')
+      } catch {
+        return s ?? ''
+      }
+    }
+    pairs[decode(parts[i])] = decode(parts[i + 1])
+  }
+  return pairs
+}
+
+const num = (v: string | number): number => (typeof v === 'number' ? v : Number.parseFloat(v))
+
+type Sorter = (a: CouponGoods, b: CouponGoods) => number
+const SORTS: Record<string, Sorter> = {
+  // hot: most sold first
+  '4': (a, b) => num(b.itemsale) - num(a.itemsale),
+  '9': (a, b) => num(b.itemsale) - num(a.itemsale),
+  // newest: as filed
+  '0': () => 0,
+  // lowest price after the coupon
+  '1': (a, b) => num(a.itemendprice) - num(b.itemendprice),
+  // highest commission rate
+  '5': (a, b) => num(b.tkrates) - num(a.tkrates),
+  // biggest coupon
+  '3': (a, b) => num(b.couponmoney) - num(a.couponmoney),
+}
+
+/** Another column kind starts its goods at another place. */
+function rotate<T>(list: T[], by: number): T[] {
+  if (list.length === 0) return list
+  const k = ((by % list.length) + list.length) % list.length
+  return [...list.slice(k), ...list.slice(0, k)]
+}
+
+/** Absolute picture addresses on the 310×310-capable path, as the service answers them. */
+function picture(req: FastifyRequest, pic: string): string {
+  const origin = `${req.protocol}://${req.headers.host ?? '127.0.0.1'}`
+  return origin + pic.replace('/static-standin/', '/static-standin/thumb/')
+}
+
+export function register(app: FastifyInstance, ctx: AreaContext<CouponData>): void {
+  /** One page of a list from the cursor; `start` is the cursor of the first row. */
+  const page = (req: FastifyRequest, list: CouponGoods[], cursorText: string | undefined, start: number) => {
+    // A first request may also start from 0, as the home tab's lists do.
+    const cursor = cursorText === '0' ? start : Number(cursorText)
+    if (cursorText === undefined || cursorText === '' || !Number.isInteger(cursor) || cursor < start) return failure('参数错误')
+    if (list.length === 0) return success([], cursor)
+    const offset = cursor - start
+    if (offset >= list.length) return failure('没有更多数据了')
+    const rows = list.slice(offset, offset + PAGE).map(({ cid: _cid, ...g }) => ({ ...g, itempic: picture(req, g.itempic) }))
+    return success(rows, cursor + rows.length)
+  }
+
+  const read = (operation: string, answer: (p: Record<string, string>, req: FastifyRequest) => unknown) => {
+    app.get(`/api/${operation}/*`, async (req) => {
+      const p = pathPairs(req.url, operation)
+      if (p.apikey !== ctx.demo.couponKey) return failure('apikey错误')
+      return answer(p, req)
+    })
+  }
+
+  const byCategory = (cid: string | undefined): CouponGoods[] => {
+    const n = Number(cid ?? 0)
+    return n === 0 ? [...ctx.data.goods] : ctx.data.goods.filter((g) => g.cid === n)
+  }
+
+  read('column', (p, req) => {
+    const sorter = SORTS[p.sort ?? ''] ?? SORTS['4']!
+    const list = rotate(byCategory(p.cid).sort(sorter), Number(p.type ?? 0) * 3)
+    return page(req, list, p.min_id, 1)
+  })
+
+  read('low_price_Pinkage_data', (p, req) => {
+    const list = rotate(
+      ctx.data.goods.filter((g) => num(g.itemendprice) <= ctx.data.lowPriceLimit),
+      Number(p.type ?? 0) * 2,
+    )
+    return page(req, list, p.min_id, 1)
+  })
+
+  read('get_trill_data', (p, req) => page(req, byCategory(p.cat_id).sort(SORTS['4']!), p.min_id, 0))
+
+  read('sales_list', (p, req) => {
+    const list = rotate([...ctx.data.goods].sort(SORTS['4']!), (Number(p.sale_type ?? 1) - 1) * 5)
+    return page(req, list, p.min_id, 1)
+  })
+}

@@ -1,0 +1,82 @@
+// The coupon-data list pages' engine: the shared list engine with the service's success
+// test, its `min_id` cursor and the card rows; plus what the pages pass to every card
+// (the review switch and the user's `isInvitation`).
+
+import { ref, type Ref } from 'vue'
+import { onPullDownRefresh, onReachBottom } from '../runtime'
+import { $queue } from '../core/queue'
+import { useList, type ListEngine } from '../core/useList'
+import { refreshUser } from '../shell/session'
+import { isCouponOk, rowsOf, type CouponCursor, type CouponItem, type CouponListReply } from './client'
+import { couponItemCard, type CouponCardOptions, type GoodsCardRecord } from './mappers'
+import { storedRates } from './rebate'
+
+export interface CouponGoodsListOptions {
+  /** Sends one page with the cursor. */
+  fetchPage(min_id: CouponCursor): Promise<CouponListReply>
+  /** The cursor of the first page: 1 on most lists. */
+  startCursor?: CouponCursor
+  /** Which platform mark the cards carry. */
+  mark: CouponCardOptions['mark']
+  /** The loading veil at every load, reach-bottom and pull-down included (the best-seller lists). */
+  veilOnEveryLoad?: boolean
+}
+
+export type CouponGoodsList = ListEngine<GoodsCardRecord, CouponCursor>
+
+/** A coupon-data goods as a card row, with the rates as stored when the row is built. */
+export function couponRow(item: unknown, mark: CouponCardOptions['mark']): GoodsCardRecord | null {
+  if (item === null || typeof item !== 'object') return null
+  return couponItemCard(item as CouponItem, { rates: storedRates(), mark })
+}
+
+/**
+ * The list of a coupon-data list page, wired to the page's reach-bottom and pull-down
+ * (a route without pull-down never fires it). The page calls `load({ veil: true })` when it
+ * loads, and `reset({ veil: true })` on a tab or sort change.
+ */
+export function useCouponGoodsList(o: CouponGoodsListOptions): CouponGoodsList {
+  const list = useList<CouponListReply, GoodsCardRecord, CouponCursor>({
+    fetchPage: ({ cursor }) => o.fetchPage(cursor),
+    isSuccess: isCouponOk,
+    itemsOf: rowsOf,
+    map: (item) => couponRow(item, o.mark),
+    startCursor: o.startCursor ?? 1,
+    nextCursor: (reply) => reply.min_id,
+  })
+  const veil = o.veilOnEveryLoad === true
+  onReachBottom(() => void list.nextPage({ veil }))
+  onPullDownRefresh(() => void list.refresh({ veil }))
+  return list
+}
+
+export interface ListViewer {
+  /** The review switch passed to every card: "否" until a stored `isEnable` is read. */
+  isEnable: Ref<string>
+  /** The user record's `isInvitation`, passed to every card; 0 until the refresh answers. */
+  isInvitation: Ref<string | number>
+  /** Takes the stored `isEnable` when one is stored. */
+  readIsEnable(): void
+  /** Refreshes the login keys (lists' form) and takes `isInvitation` from the record. */
+  refresh(): Promise<void>
+}
+
+export function useListViewer(): ListViewer {
+  const isEnable = ref('否')
+  const isInvitation = ref<string | number>(0)
+  return {
+    isEnable,
+    isInvitation,
+    readIsEnable() {
+      const stored = $queue.getText('isEnable')
+      if (stored !== '') isEnable.value = stored
+    },
+    async refresh() {
+      const record = await refreshUser('D')
+      if (record) {
+        const v = record.isInvitation
+        isInvitation.value = typeof v === 'number' || typeof v === 'string' ? v : 0
+      }
+    },
+  }
+}

@@ -1,0 +1,34 @@
+// What the goods cards share: the review switch, the coupon test and the tap that opens
+// a goods detail.
+
+import { $queue } from '../../core/queue'
+import { navigateTo, routeUrl } from '../../runtime'
+import { amount } from '../../catalogue/rebate'
+
+/** The Taobao goods detail: where a coupon-data card leads. */
+export const TAOBAO_DETAIL = 'pages/detail/goodsinfo'
+export const JD_DETAIL = 'pages/detail/jd'
+
+/**
+ * Review mode for a card: the page's `isEnable` when it passes one ("是" shows rebates,
+ * anything else hides them); a card given none asks the store.
+ */
+export function inReview(isEnable: string | undefined): boolean {
+  return isEnable === undefined ? $queue.reviewMode() : isEnable !== '是'
+}
+
+/** A coupon worth showing: a value above 0 (a text that is no number is shown as given). */
+export function hasCoupon(value: unknown): boolean {
+  if (value === undefined || value === null || value === '') return false
+  const n = amount(value)
+  return Number.isFinite(n) ? n > 0 : true
+}
+
+/** A figure worth showing: a non-empty text. */
+export const hasFigure = (v: unknown): boolean => v !== undefined && v !== null && String(v) !== ''
+
+/** Opens a goods detail route with the goods id. */
+export function openGoods(route: string, itemid: unknown): void {
+  if (itemid === undefined || itemid === null || String(itemid) === '') return
+  void navigateTo(routeUrl(route, { itemid: String(itemid) }))
+}

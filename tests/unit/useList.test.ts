@@ -1,0 +1,179 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { useList, type ListSource } from '../../src/core/useList'
+import { installPlatform } from '../../src/platform'
+import { createFakePlatform, type FakePlatform } from '../support/fakePlatform'
+
+interface Reply {
+  code: number
+  data: string[]
+  next?: number
+}
+
+/** A fetch whose replies the test hands out, one per request, in any order. */
+function controlled() {
+  const sent: { page: number; cursor: number; answer(r: Reply): void; fail(): void }[] = []
+  const fetchPage: ListSource<Reply, string, number>['fetchPage'] = (req) =>
+    new Promise<Reply>((resolve, reject) => sent.push({ ...req, answer: resolve, fail: () => reject(new Error('network')) }))
+  return { sent, fetchPage }
+}
+
+const tick = () => new Promise((r) => setTimeout(r, 0))
+
+function engine(fetchPage: ListSource<Reply, string, number>['fetchPage'], extra: Partial<ListSource<Reply, string, number>> = {}) {
+  return useList<Reply, string, number>({
+    fetchPage,
+    isSuccess: (r) => r.code === 1,
+    itemsOf: (r) => r.data,
+    map: (item) => (item === 'skip' ? null : String(item)),
+    startCursor: 1,
+    nextCursor: (r) => r.next,
+    ...extra,
+  })
+}
+
+let p: FakePlatform
+beforeEach(() => {
+  p = createFakePlatform()
+  installPlatform(p)
+})
+
+describe('list engine', () => {
+  it('pages with the cursor of each reply, replacing on page 1 and appending after', async () => {
+    const c = controlled()
+    const list = engine(c.fetchPage)
+    void list.load()
+    expect(list.loadingType.value).toBe(1)
+    c.sent[0]!.answer({ code: 1, data: ['a', 'skip', 'b'], next: 11 })
+    await tick()
+    expect(list.list.value).toEqual(['a', 'b'])
+    expect(list.loadingType.value).toBe(0)
+    void list.nextPage()
+    expect(c.sent[1]).toMatchObject({ page: 2, cursor: 11 })
+    c.sent[1]!.answer({ code: 1, data: ['c'], next: 21 })
+    await tick()
+    expect(list.list.value).toEqual(['a', 'b', 'c'])
+    void list.reset()
+    expect(c.sent[2]).toMatchObject({ page: 1, cursor: 1 })
+    // The old rows stay until the first page of the new list replaces them.
+    expect(list.list.value).toEqual(['a', 'b', 'c'])
+    c.sent[2]!.answer({ code: 1, data: ['x'], next: 11 })
+    await tick()
+    expect(list.list.value).toEqual(['x'])
+  })
+
+  it('starts no second request while a page is loading', async () => {
+    const c = controlled()
+    const list = engine(c.fetchPage)
+    void list.load()
+    void list.nextPage()
+    void list.nextPage()
+    expect(c.sent).toHaveLength(1)
+    expect(list.page.value).toBe(1)
+  })
+
+  it('ends on a failed reply, keeping rows and cursor, and asks the same page again', async () => {
+    const c = controlled()
+    const list = engine(c.fetchPage)
+    void list.load()
+    c.sent[0]!.answer({ code: 1, data: ['a'], next: 11 })
+    await tick()
+    void list.nextPage()
+    c.sent[1]!.answer({ code: 0, data: [] })
+    await tick()
+    expect(list.loadingType.value).toBe(2)
+    expect(list.list.value).toEqual(['a'])
+    void list.nextPage()
+    expect(c.sent[2]).toMatchObject({ page: 2, cursor: 11 })
+    c.sent[2]!.fail()
+    await tick()
+    expect(list.loadingType.value).toBe(2)
+    void list.nextPage()
+    c.sent[3]!.answer({ code: 1, data: ['b'], next: 21 })
+    await tick()
+    expect(list.loadingType.value).toBe(0)
+    expect(list.list.value).toEqual(['a', 'b'])
+  })
+
+  it('after a failed refresh, the next reach-bottom asks the first page again instead of appending it', async () => {
+    const c = controlled()
+    const list = engine(c.fetchPage)
+    void list.load()
+    c.sent[0]!.answer({ code: 1, data: ['a', 'b'], next: 11 })
+    await tick()
+    void list.refresh()
+    c.sent[1]!.fail()
+    await tick()
+    void list.nextPage()
+    expect(c.sent[2]).toMatchObject({ page: 1, cursor: 1 })
+    c.sent[2]!.answer({ code: 1, data: ['a', 'b'], next: 11 })
+    await tick()
+    expect(list.list.value).toEqual(['a', 'b'])
+  })
+
+  it('skips the failed page where a list asks for that', async () => {
+    const c = controlled()
+    const list = engine(c.fetchPage, { skipFailedPage: true })
+    void list.load()
+    c.sent[0]!.answer({ code: 0, data: [] })
+    await tick()
+    void list.nextPage()
+    expect(c.sent[1]!.page).toBe(2)
+  })
+
+  it('drops a reply to a list reset since, whichever arrives first', async () => {
+    const c = controlled()
+    const list = engine(c.fetchPage)
+    void list.load()
+    c.sent[0]!.answer({ code: 1, data: ['a'], next: 11 })
+    await tick()
+    void list.nextPage()
+    void list.reset()
+    c.sent[2]!.answer({ code: 1, data: ['fresh'], next: 11 })
+    await tick()
+    c.sent[1]!.answer({ code: 1, data: ['stale'], next: 99 })
+    await tick()
+    expect(list.list.value).toEqual(['fresh'])
+    expect(list.cursor.value).toBe(11)
+    expect(list.loadingType.value).toBe(0)
+    // A stale failure does not end the new list either.
+    void list.nextPage()
+    void list.reset()
+    c.sent[3]!.answer({ code: 0, data: [] })
+    await tick()
+    expect(list.loadingType.value).toBe(1)
+  })
+
+  it('keeps a successful empty list open', async () => {
+    const c = controlled()
+    const list = engine(c.fetchPage)
+    void list.load()
+    c.sent[0]!.answer({ code: 1, data: [] })
+    await tick()
+    expect(list.isEmpty.value).toBe(true)
+    expect(list.loadingType.value).toBe(0)
+    expect(list.cursor.value).toBe(1)
+  })
+
+  it('marks a last page with the list’s state', async () => {
+    const c = controlled()
+    const list = engine(c.fetchPage, { isLastPage: (r) => r.data.length < 10, lastPageState: 3 })
+    void list.load()
+    c.sent[0]!.answer({ code: 1, data: ['a'] })
+    await tick()
+    expect(list.loadingType.value).toBe(3)
+  })
+
+  it('closes the veil it showed when the current page settles, not on a stale one', async () => {
+    const c = controlled()
+    const list = engine(c.fetchPage)
+    void list.load({ veil: true })
+    void list.reset({ veil: true })
+    c.sent[0]!.answer({ code: 1, data: ['stale'] })
+    await tick()
+    expect(p.notices.loading).toBe(true)
+    c.sent[1]!.fail()
+    await tick()
+    expect(p.notices.loading).toBe(false)
+    expect(p.notices.log.filter((n) => n.kind === 'loading').map((n) => n.text)).toEqual(['加载中...', '加载中...'])
+  })
+})
