@@ -45,6 +45,8 @@ export function register(app: FastifyInstance, ctx: AreaContext<Users>): void {
     const fields = (req.body ?? req.query ?? {}) as Record<string, unknown>
     const phone = text(fields.phone)
     const pwd = text(fields.pwd)
+    // The build's default password of SMS-created accounts is no password to log in with.
+    if (pwd === '' || pwd === ctx.demo.defaultPwd) return ctx.fail(1, '账号或密码错误')
     const found = ctx.data.find((u) => phone !== '' && u.record.phone === phone && u.password === pwd)
     if (!found) return ctx.fail(1, '账号或密码错误')
     return ctx.ok({ uuid: ctx.issueToken(found.id), userId: found.id })

@@ -7,7 +7,7 @@ import 'vant/es/dialog/style'
 import 'vant/es/image-preview/style'
 import { isDeepLink, isWebAddress } from '../shell/links'
 import { openActionSheet } from './actionSheet'
-import { recordCall, simulation } from './simulation'
+import { publisherAnswer, recordCall, simulation } from './simulation'
 import type { ChosenPicture, Platform, SocketHandle, StoredValue } from './types'
 
 function withTimeout(ms: number): { signal: AbortSignal; done: () => void } {
@@ -108,7 +108,12 @@ export function createBrowserPlatform(): Platform {
 
     notices: {
       showToast: (text, options) =>
-        void showToast({ message: text, duration: options?.duration ?? 1500, type: options?.icon === 'success' ? 'success' : options?.icon === 'fail' ? 'fail' : 'text' }),
+        void showToast({
+          message: text,
+          duration: options?.duration ?? 1500,
+          type: options?.icon === 'success' ? 'success' : options?.icon === 'fail' ? 'fail' : 'text',
+          position: options?.position ?? 'middle',
+        }),
       showLoading: (text) => void showLoadingToast({ message: text, forbidClick: true, duration: 0 }),
       hideLoading: () => closeToast(),
       async showModal(o) {
@@ -298,7 +303,7 @@ export function createBrowserPlatform(): Platform {
       },
       async getpublisher(request) {
         recordCall('alibc.getpublisher', request)
-        return simulation.alibc.getpublisher
+        return publisherAnswer(simulation.alibc.getpublisher, request)
       },
     },
 

@@ -34,7 +34,7 @@ export interface ModalResult {
 }
 
 export interface Notices {
-  showToast(text: string, options?: { icon?: 'none' | 'success' | 'fail'; duration?: number }): void
+  showToast(text: string, options?: { icon?: 'none' | 'success' | 'fail'; duration?: number; position?: 'middle' | 'bottom' }): void
   showLoading(text: string): void
   hideLoading(): void
   showModal(options: ModalOptions): Promise<ModalResult>
@@ -194,11 +194,37 @@ export interface AlibcResult {
   data?: Record<string, unknown>
 }
 
+/** What `openurl` takes, its fields in the order the plug-in reads them. */
+export interface AlibcOpenRequest {
+  /** The promotion link. */
+  url: string
+  /** The Taobao promotion pid, parts joined by "_". */
+  pid: string
+  /** The pid's fourth part; absent when the pid has fewer parts. */
+  adzoneid?: string
+  /** The Taobao open-platform app key. */
+  appkey: string
+  linkkey: 'taobao'
+  /** Without the Taobao app the plug-in offers its download. */
+  nativeFailedMode: 'download'
+}
+
+export interface AlibcPublisherRequest {
+  /** The authorisation page (implicit grant). */
+  url: string
+}
+
+/**
+ * The Taobao app plug-in. `init` and `openurl` answer only for the console; `login`
+ * answers `status` true once the user is signed in to Taobao; `getpublisher` answers
+ * `status` true when the user granted the authorisation, `data` then holding
+ * `access_token` and the `state` that came back with it.
+ */
 export interface AlibcPlugin {
   init(): Promise<AlibcResult>
-  openurl(request: Record<string, unknown>): Promise<AlibcResult>
+  openurl(request: AlibcOpenRequest): Promise<AlibcResult>
   login(): Promise<AlibcResult>
-  getpublisher(request: Record<string, unknown>): Promise<AlibcResult>
+  getpublisher(request: AlibcPublisherRequest): Promise<AlibcResult>
 }
 
 export interface JdPlugin {

@@ -1,0 +1,379 @@
+// The ways in: password login, the WeChat, Taobao and Apple sign-ins, registration and
+// SMS login, the phone bindings after a sign-in, the password reset and the change of the
+// logged-in user's phone. Each sends its request, writes its login keys and hands over
+// to the login tail of the session module; the pages only test their forms and keep
+// their busy state. Provider tokens are never logged or shown.
+
+import { buildSettings } from '../core/config'
+import { $queue } from '../core/queue'
+import { $Request, isOk, type StatusEnvelope } from '../core/request'
+import { platform } from '../platform'
+import type { AlibcResult, AppleSignIn, WeixinSignIn } from '../platform'
+import { navigateTo } from '../runtime'
+import { phoneLoginProblem } from './loginForms'
+import { loginTail, writeLoginKeys, LOGIN_ROUTE, type LoginReply, type LoginRoute } from './session'
+import type { SmsPurpose } from './smsCode'
+
+export type Provider = 'weixin' | 'taobao' | 'apple'
+
+/** The binding page a sign-in opens when the server knows no account for it. */
+export const BINDING_ROUTES: Record<Provider, string> = {
+  weixin: '/pages/public/wxmobile',
+  taobao: '/pages/public/tbmobile',
+  apple: '/pages/public/iosmobile',
+}
+
+/** What a sign-in hands its binding page through the store. */
+export const SIGN_IN_KEYS: Record<Provider, readonly string[]> = {
+  weixin: ['weixinToken', 'unionid', 'weixinOpenid'],
+  taobao: ['tbNick', 'tbopenid', 'tbImg'],
+  apple: ['appleId'],
+}
+
+/** Once the login stands, the sign-in's tokens and ids have served: they leave the plain store. */
+export function forgetSignIn(provider: Provider): void {
+  for (const key of SIGN_IN_KEYS[provider]) $queue.remove(key)
+}
+
+type LoginEnvelope = StatusEnvelope<LoginReply>
+
+const notices = () => platform().notices
+const toast = (text: string): void => notices().showToast(text, { icon: 'none' })
+const failureModal = (title: string, msg: string | undefined): void =>
+  void notices().showModal({ title, content: msg ?? '', showCancel: false })
+
+function text(v: unknown): string {
+  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : ''
+}
+
+function succeeded(reply: LoginEnvelope | null | undefined): reply is LoginEnvelope & { data: LoginReply } {
+  const d = reply?.data as Partial<LoginReply> | undefined
+  return isOk(reply) && !!d && typeof d === 'object' && text(d.uuid) !== '' && text(d.userId) !== ''
+}
+
+/** The request, or null when no readable reply came back (the page then only ends its busy state). */
+async function attempt<T>(send: () => Promise<T>): Promise<T | null> {
+  try {
+    return await send()
+  } catch {
+    return null
+  }
+}
+
+/** Writes the route's keys and runs the login tail; true once the login has returned. */
+function finish(route: LoginRoute, reply: LoginReply, typedPhone?: string): Promise<boolean> {
+  writeLoginKeys(route, reply, typedPhone)
+  return loginTail(route, text(reply.userId), reply.uuid)
+}
+
+/**
+ * Runs `work` under the loading veil, which closes whatever happens. `work` closes it
+ * itself before it shows a toast: closing the veil after one would take the toast along.
+ */
+async function underVeil<T>(title: string, work: (close: () => void) => Promise<T>): Promise<T> {
+  let up = true
+  const close = (): void => {
+    if (!up) return
+    up = false
+    notices().hideLoading()
+  }
+  notices().showLoading(title)
+  try {
+    return await work(close)
+  } finally {
+    close()
+  }
+}
+
+/** A form's refusal on the SMS login and binding pages: plain text at the bottom of the screen. */
+export function bottomToast(text: string): void {
+  platform().notices.showToast(text, { icon: 'none', position: 'bottom' })
+}
+
+// ---- password login ----------------------------------------------------------------------
+
+/**
+ * The password login of the login page (`password`: sent unless both fields are empty,
+ * refused in the modal "登录失败") and of the phone login page (`phoneLogin`: the phone
+ * and password are tested first, a refusal is a toast). An earlier login is cleared first.
+ */
+export async function passwordLogin(route: 'password' | 'phoneLogin', mobile: string, code: string): Promise<boolean> {
+  $queue.loginClear()
+  const openid = $queue.getText('openid')
+  if (route === 'password') {
+    if (mobile === '' && code === '') return false
+  } else {
+    const problem = phoneLoginProblem({ mobile, code })
+    if (problem) {
+      toast(problem)
+      return false
+    }
+  }
+  return underVeil('正在登录中...', async (close) => {
+    const reply = await attempt(() => $Request.postJson<LoginEnvelope>('/user/login', { pwd: code, phone: mobile, openid }))
+    if (!reply) return false
+    if (succeeded(reply)) return finish(route, reply.data, mobile)
+    close()
+    if (route === 'password') failureModal('登录失败', reply.msg)
+    else toast(reply.msg ?? '')
+    return false
+  })
+}
+
+// ---- sign-ins ------------------------------------------------------------------------------
+
+/**
+ * Sends a sign-in's login request: a known account logs in, any other answer opens the
+ * provider's binding page over the login page.
+ */
+async function signInRequest(
+  provider: 'weixin' | 'taobao',
+  route: LoginRoute,
+  send: () => Promise<LoginEnvelope>,
+  close: () => void,
+): Promise<boolean> {
+  const reply = await attempt(send)
+  if (!reply) return false
+  if (succeeded(reply)) {
+    const done = await finish(route, reply.data)
+    if (done) forgetSignIn(provider)
+    return done
+  }
+  close()
+  await navigateTo(BINDING_ROUTES[provider])
+  return false
+}
+
+/** WeChat: a refused or failed platform sign-in does nothing. */
+export async function weixinSignIn(): Promise<boolean> {
+  let r: WeixinSignIn
+  try {
+    r = await platform().signIn.weixin()
+  } catch {
+    return false
+  }
+  return underVeil('正在登录中...', (close) => {
+    $queue.setData('weixinToken', r.access_token)
+    $queue.setData('unionid', r.unionid)
+    $queue.setData('weixinOpenid', r.openid)
+    return signInRequest('weixin', 'weixin', () =>
+      $Request.postJson<LoginEnvelope>('/user/loginApp', { token: r.access_token, unionid: r.unionid, openid: r.openid }),
+      close,
+    )
+  })
+}
+
+/** Taobao, through the plug-in: an answer without `status` sends nothing. */
+export async function taobaoSignIn(): Promise<boolean> {
+  let r: AlibcResult
+  try {
+    r = await platform().alibc.login()
+  } catch {
+    return false
+  }
+  if (!r?.status) return false
+  const d = r.data ?? {}
+  const nick = text(d.nick)
+  const openId = text(d.openId)
+  const avatar = text(d.avatarUrl)
+  return underVeil('正在登录中...', (close) => {
+    $queue.setData('tbNick', nick)
+    $queue.setData('tbopenid', openId)
+    $queue.setData('tbImg', avatar)
+    return signInRequest(
+      'taobao',
+      'taobao',
+      () => $Request.postJson<LoginEnvelope>('/user/loginTb', { imageUrl: avatar, nickName: nick, openid: openId }),
+      close,
+    )
+  })
+}
+
+function reason(e: unknown): string {
+  const m = e instanceof Error ? e.message : text(e)
+  return m ? '苹果登录失败：' + m : '苹果登录失败'
+}
+
+/**
+ * Apple: the platform's sign-in result goes to the server, which answers the Apple id;
+ * the id then logs in, or (status 201) has no account yet and opens the Apple binding.
+ */
+export async function appleSignIn(): Promise<boolean> {
+  let info: AppleSignIn
+  try {
+    info = await platform().signIn.apple()
+  } catch (e) {
+    notices().showToast(reason(e), { icon: 'none', duration: 2000 })
+    return false
+  }
+  return underVeil('登录中...', async (close) => {
+    const id = await attempt(() => $Request.getT<StatusEnvelope<string>>('/user/appleLogin', { identityToken: JSON.stringify(info) }))
+    if (!id) return false
+    if (!isOk(id)) {
+      close()
+      toast(id.msg ?? '')
+      return false
+    }
+    const appleId = text(id.data)
+    $queue.setData('appleId', appleId)
+    const reply = await attempt(() => $Request.getT<LoginEnvelope>('/user/insertAppleUser', { appleId }))
+    if (!reply) return false
+    if (succeeded(reply)) {
+      const done = await finish('apple', reply.data)
+      if (done) forgetSignIn('apple')
+      return done
+    }
+    close()
+    if (reply.status === 201) await navigateTo(BINDING_ROUTES.apple)
+    else toast(reply.msg ?? '')
+    return false
+  })
+}
+
+// ---- registration, SMS login and reset -------------------------------------------------------
+
+export interface CodeForm {
+  phone: string
+  code: string
+  invitation: string
+}
+
+/** Registration with a password of the user's choice. */
+export function registerAccount(f: CodeForm & { password: string }): Promise<boolean> {
+  return underVeil('注册中...', async (close) => {
+    const reply = await attempt(() =>
+      $Request.postJson<LoginEnvelope>('/user/bindOpenid', {
+        pwd: f.password,
+        phone: f.phone,
+        msg: f.code,
+        platform: 'app',
+        invitation: f.invitation,
+        openid: $queue.getText('openid'),
+      }),
+    )
+    if (!reply) return false
+    if (succeeded(reply)) return finish('register', reply.data, f.phone)
+    close()
+    failureModal('注册失败', reply.msg)
+    return false
+  })
+}
+
+/** SMS login: a phone without an account gets one, with the build's default password. */
+export async function smsLogin(f: CodeForm & { platform: string }): Promise<boolean> {
+  const reply = await attempt(() =>
+    $Request.postJson<LoginEnvelope>('/user/bindOpenid', {
+      pwd: buildSettings.defaultPwd(),
+      phone: f.phone,
+      msg: f.code,
+      platform: f.platform,
+      invitation: f.invitation,
+      openid: $queue.getText('openid'),
+    }),
+  )
+  if (!reply) return false
+  if (succeeded(reply)) return finish('smsLogin', reply.data, f.phone)
+  failureModal('登录失败', reply.msg)
+  return false
+}
+
+/** A new password by SMS code; done, the login page opens above the reset page. */
+export async function resetPassword(f: { phone: string; code: string; password: string }): Promise<boolean> {
+  const reply = await underVeil('正在修改密码中...', () =>
+    attempt(() => $Request.postJson<StatusEnvelope>('/user/forgetPwd', { pwd: f.password, phone: f.phone, msg: f.code })),
+  )
+  if (!reply) return false
+  if (isOk(reply)) {
+    await navigateTo(LOGIN_ROUTE)
+    return true
+  }
+  failureModal('密码找回失败', reply.msg)
+  return false
+}
+
+// ---- phone binding after a sign-in ----------------------------------------------------------
+
+interface Binding {
+  route: LoginRoute
+  purpose: SmsPurpose
+  /** A code answer "register" (no account yet) shows the invitation field. */
+  asksInvitation: boolean
+  /** Loading veil while the binding is sent. */
+  veil?: string
+  send(f: CodeForm, pwd: string): Promise<LoginEnvelope>
+}
+
+export const BINDINGS: Record<Provider, Binding> = {
+  taobao: {
+    route: 'taobaoBind',
+    purpose: 'login',
+    asksInvitation: true,
+    send: (f, pwd) =>
+      $Request.postJson('/user/loginTaoBao', {
+        pwd,
+        phone: f.phone,
+        msg: f.code,
+        platform: 'app',
+        invitation: f.invitation,
+        imageUrl: $queue.getText('tbImg'),
+        nickName: $queue.getText('tbNick'),
+        openid: $queue.getText('tbopenid'),
+      }),
+  },
+  weixin: {
+    route: 'weixinBind',
+    purpose: 'bindWx',
+    asksInvitation: true,
+    send: (f, pwd) =>
+      $Request.postJson('/user/loginWeiXinApp', {
+        pwd,
+        phone: f.phone,
+        msg: f.code,
+        platform: 'app',
+        invitation: f.invitation,
+        token: $queue.getText('weixinToken'),
+        unionid: $queue.getText('unionid'),
+        openid: $queue.getText('weixinOpenid'),
+      }),
+  },
+  apple: {
+    route: 'appleBind',
+    purpose: 'apple',
+    asksInvitation: false,
+    veil: '登陆中...',
+    send: (f, pwd) =>
+      $Request.postT('/user/iosBindMobile', { password: pwd, phone: f.phone, code: f.code, invitation: f.invitation, appleId: $queue.getText('appleId') }),
+  },
+}
+
+/** Binds the typed phone to the sign-in's identity and logs in; refusals in "绑定失败". */
+export async function bindPhone(provider: Provider, f: CodeForm): Promise<boolean> {
+  const b = BINDINGS[provider]
+  const run = async (close: () => void = () => undefined): Promise<boolean> => {
+    const reply = await attempt(() => b.send(f, buildSettings.defaultPwd()))
+    if (!reply) return false
+    if (succeeded(reply)) {
+      const done = await finish(b.route, reply.data, f.phone)
+      if (done) forgetSignIn(provider)
+      return done
+    }
+    close()
+    failureModal('绑定失败', reply.msg)
+    return false
+  }
+  return b.veil ? underVeil(b.veil, run) : run()
+}
+
+// ---- the logged-in user's phone --------------------------------------------------------------
+
+/** Gives the logged-in account the typed phone, proven by its code. */
+export async function changePhone(f: { phone: string; code: string }, failureTitle: string): Promise<boolean> {
+  const reply = await attempt(() => $Request.postJson<StatusEnvelope>('/user/bindPhone', { phone: f.phone, msg: f.code }))
+  if (!reply) return false
+  if (isOk(reply)) {
+    $queue.setData('mobile', f.phone)
+    return true
+  }
+  failureModal(failureTitle, reply.msg)
+  return false
+}
