@@ -10,6 +10,9 @@ interface ImportMetaEnv {
   readonly VITE_OFFICIAL_QR?: string
   readonly VITE_TAOBAO_AUTH_HOST?: string
   readonly VITE_QRCODE_SERVICE?: string
+  readonly VITE_CATEGORY_PICTURE_BASE?: string
+  readonly VITE_NEW_USER_FLOAT_PICTURE?: string
+  readonly VITE_GOODS_PLACEHOLDER_PICTURE?: string
 }
 
 interface ImportMeta {

@@ -48,6 +48,12 @@ export const buildSettings = {
   taobaoAuthHost: (): string => clean(env.VITE_TAOBAO_AUTH_HOST) || apiHost(),
   /** QR-code picture service. */
   qrcodeService: (): string => clean(env.VITE_QRCODE_SERVICE) || apiHost() + '/qrcode',
+  /** Picture store of the home tab's sub-category tiles; without one the app's own pictures show. */
+  categoryPictureBase: (): string => clean(env.VITE_CATEGORY_PICTURE_BASE),
+  /** The home tab's new-user float picture. */
+  newUserFloatPicture: (): string => env.VITE_NEW_USER_FLOAT_PICTURE || '/static/img/home/new-user.png',
+  /** Shown by a goods card whose goods has no picture. */
+  goodsPlaceholderPicture: (): string => env.VITE_GOODS_PLACEHOLDER_PICTURE || '/static/img/goods-placeholder.png',
 }
 
 /** The fixed table behind `config`. */

@@ -69,14 +69,25 @@ describe('the shell in Chromium', () => {
       await page.goto(origin + '/' + route)
       const host = page.locator(topSelector(route))
       await host.waitFor()
+      // The page's handler may end the refresh at once: watch for it having started.
+      await host.evaluate((el) => {
+        const w = window as unknown as { sawRefresh: boolean }
+        w.sawRefresh = false
+        new MutationObserver(() => {
+          if (el.classList.contains('refreshing')) w.sawRefresh = true
+        }).observe(el, { attributes: true, attributeFilter: ['class'] })
+      })
+      const before = app.standIn.log.length
       const box = (await host.boundingBox())!
       const x = box.x + box.width / 2
       await page.mouse.move(x, box.y + 120)
       await page.mouse.down()
       for (let y = 140; y <= 340; y += 20) await page.mouse.move(x, box.y + y)
       await page.mouse.up()
-      await page.waitForTimeout(100)
-      return (await host.getAttribute('class'))!.split(' ').includes('refreshing')
+      await page.waitForTimeout(300)
+      const saw = await page.evaluate(() => (window as unknown as { sawRefresh: boolean }).sawRefresh)
+      if (saw && route === 'pages/hot/index') expect(app.standIn.log.length).toBeGreaterThan(before)
+      return saw
     }
     expect(await pull('pages/hot/index')).toBe(true)
     expect(await pull('pages/pdd/index')).toBe(false)

@@ -1,0 +1,129 @@
+// The home tab's blocks, the menu links' activity and recharge addresses, the new-user
+// test and the resolution of pasted links.
+
+import type { FastifyInstance } from 'fastify'
+import type { AreaContext } from '../app'
+
+export const fixture = 'home'
+
+export interface MenuRecord {
+  id: number
+  createAt: string
+  title: string
+  image_url: string
+  url: string
+  classify?: number | string
+  backgroundImage?: string
+  state: string
+}
+
+export interface BannerRow {
+  id: number
+  createAt: string
+  image_url: string
+  url: string
+  state: string
+}
+
+export interface FeaturedRow {
+  itemid: string
+  itempic: string
+  itemtitle: string
+  shopname: string
+  itemprice: string
+  itemendprice: string
+  couponmoney: string
+  /** Commission rate, percent. */
+  tkrates: string
+  itemsale: number
+}
+
+export interface Notice {
+  id: number
+  title: string
+  content: string
+  /** "url": a notice that opens `url`. */
+  type: string
+  url: string
+  createAt: string
+}
+
+/** A pasted text that contains `contains` names this goods, or, with `refuse`, is refused. */
+export interface LinkRule {
+  contains: string
+  type?: number
+  id?: string
+  refuse?: string
+}
+
+export interface HomeData {
+  banners: BannerRow[]
+  /** Lists of /activity/state/<N> by N. */
+  menus: Record<string, MenuRecord[]>
+  featured: FeaturedRow[]
+  notices: Notice[]
+  /** Activity addresses by activity id; the user's relation id is added to them. */
+  duomai: Record<string, string>
+  taobao: Record<string, string>
+  /** The PDD recharge promotion link; null answers without `singleUrlList`. */
+  recharge: string | null
+  /** Users who still count as new for the free order. */
+  newUsers: string[]
+  links: LinkRule[]
+}
+
+
+const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
+
+function withParam(address: string, name: string, value: string): string {
+  return address + (address.includes('?') ? '&' : '?') + name + '=' + encodeURIComponent(value)
+}
+
+export function register(app: FastifyInstance, ctx: AreaContext<HomeData>): void {
+  app.get('/tao/banner/user/list', async () => ctx.ok(ctx.data.banners))
+
+  // Only the home lists live here; the other menus belong to their own pages' areas.
+  for (const n of ['1', '2']) app.get('/tao/activity/state/' + n, async () => ctx.ok(ctx.data.menus[n] ?? []))
+
+  app.get<{ Querystring: { page?: string; size?: string } }>('/tao/commodity/selectCommodityList', async (req) => {
+    const page = Math.max(0, Number(req.query.page) || 0)
+    const size = Math.max(1, Number(req.query.size) || 10)
+    const rows = ctx.data.featured
+    return ctx.ok({ content: rows.slice(page * size, page * size + size), totalElements: rows.length })
+  })
+
+  app.get('/tao/message/page/1/0/5', async () => ctx.ok({ content: ctx.data.notices.slice(0, 5), totalElements: ctx.data.notices.length }))
+
+  app.get<{ Params: { userId: string } }>('/tao/order/isNewsUser/:userId', async (req) =>
+    ctx.data.newUsers.includes(req.params.userId) ? ctx.fail(1, '新用户') : ctx.ok(),
+  )
+
+  app.get<{ Querystring: { relationId?: string; adsId?: string } }>('/tao/order/getDmUrl', async (req) => {
+    const address = ctx.data.duomai[text(req.query.adsId)]
+    if (!address) return ctx.fail(1, '活动不存在')
+    return ctx.ok({ code: 0, data: { url: withParam(address, 'sid', text(req.query.relationId)) } })
+  })
+
+  app.get<{ Querystring: { relationId?: string; activityId?: string } }>('/tao/order/getTbUrl', async (req) => {
+    const address = ctx.data.taobao[text(req.query.activityId)]
+    if (!address) return ctx.fail(1, '活动不存在')
+    return ctx.ok({ tbk_activity_info_get_response: { data: { click_url: withParam(address, 'relationId', text(req.query.relationId)) } } })
+  })
+
+  // PDD's own reply shape, without the envelope.
+  app.get<{ Querystring: { pid?: string } }>('/tao/pdd/getGeneratePromUrl', async (req) => {
+    const pid = text(req.query.pid)
+    if (!pid) return { error_response: { error_code: 60001, error_msg: 'pid不能为空' } }
+    const link = ctx.data.recharge
+    return { resourceUrlResponse: link ? { singleUrlList: { mobileShortUrl: withParam(link, 'pid', pid) } } : {} }
+  })
+
+  app.post<{ Querystring: { content?: string } }>('/tao/order/selectItemIdByUrl', async (req) => {
+    const content = text(req.query.content)
+    if (!content) return ctx.fail(1, '内容不能为空')
+    const rule = ctx.data.links.find((l) => content.includes(l.contains))
+    if (rule?.refuse) return ctx.fail(1, rule.refuse)
+    // An unknown text: success without a goods.
+    return rule ? ctx.ok({ type: rule.type, id: rule.id }) : ctx.ok()
+  })
+}

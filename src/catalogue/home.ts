@@ -1,0 +1,204 @@
+// The home tab's fixed tables (category tabs, built-in menu and promo tiles), its goods
+// rows and their per-tab paging: a reply always lands in the tab that asked for it.
+
+import { reactive } from 'vue'
+import { buildSettings } from '../core/config'
+import { columnTab, isCouponOk, rowsOf, type CouponCursor, type CouponItem } from './client'
+import { couponItemCard, type GoodsCardRecord } from './mappers'
+import { FEATURED_SALE, storedRates, TAB_SALE } from './rebate'
+import type { MenuEntry } from './nav'
+
+// ---- category tabs ------------------------------------------------------------------
+
+export interface SubCategoryTile {
+  son_name: string
+  imgurl: string
+}
+
+export interface HomeTab {
+  name: string
+  /** The coupon-data category id sent as `cid`; 0 all categories. */
+  positon: number
+  /** 0 idle, 1 a load in flight, 2 the last load failed. */
+  loadingType: number
+  /** The tab's `min_id` cursor. */
+  page: CouponCursor
+  orderList: GoodsCardRecord[]
+  banner: SubCategoryTile[]
+}
+
+const TAB_TABLE: readonly [name: string, positon: number, tiles: readonly string[]][] = [
+  ['热门', 0, []],
+  ['美食', 11, ['干果', '干货', '速食', '零食', '饮料', '酒水', '土鸡蛋', '大米', '大闸蟹', '新鲜水果']],
+  ['居家', 10, ['卫生巾', '卷纸', '抽纸', '洗手液', '洗衣液', '牙膏', '沐浴露', '洗发水', '清洁剂', '牙刷']],
+  ['美妆', 4, ['卸妆', '唇膏', '洗面奶', '眼线', '眼霜', '睫毛膏', '纤体', '腮红', '面膜', '面霜']],
+  ['女装', 1, ['妈妈装', 'T恤', '一字肩', '卫衣', '夹克', '棉服', '毛呢', '牛仔', '皮衣', '短外套']],
+  ['母婴', 9, ['奶嘴', '奶瓶', '婴儿床', '婴儿抱被', '学步车', '推车', '新生儿', '睡袋', '纸尿布', '连体睡衣']],
+  ['男装', 2, ['马甲', '呢大衣', '夹克', '棉衣', '棒球服', '牛仔外套', '皮衣', '羽绒服', '西装', '风衣']],
+  ['鞋品', 6, ['帆布鞋', '板鞋', '网布鞋', '豆豆鞋', '男运动鞋', '女运动鞋', '高跟鞋', '中跟鞋', '乐福鞋', '低跟鞋']],
+  ['箱包', 7, ['单肩包', '小方包', '斜挎包', '水桶包', '手提包', '旅行箱', '钱包', '双肩包', '波士顿包', '贝壳包']],
+  ['配饰', 5, ['贝雷帽', '针织帽', '鸭舌帽', '真皮腰带', '腰带', '触屏手套', '雨伞', '真丝围巾', '羊毛围巾', '羊绒围巾']],
+  ['儿童', 8, ['描红本', '早教机', '自行车', '学习用品', '户外玩具', '积木', '亲子玩具', '玩具', '亲子装', '女童外套']],
+  ['数码', 12, ['保护壳', '耳机', '苹果配件', '鼠标键盘', '无人机', '电脑主机', '音响']],
+  ['家电', 13, ['加湿器', '取暖器', '吸尘器', '扫地机器人', '榨汁机', '烤箱', '电热毯', '电饭锅', '空气净化器', '豆浆机']],
+  ['内衣', 3, []],
+  ['车品', 15, []],
+  ['文体', 16, []],
+  ['宠物', 17, []],
+  ['其他', 14, []],
+]
+
+/**
+ * A sub-category tile's picture: the build's picture store when it has one (tile `index`
+ * of category `positon`), else the app's own picture of the category.
+ */
+export function tilePicture(positon: number, index: number): string {
+  const base = buildSettings.categoryPictureBase()
+  return base ? `${base}/${positon}-${index + 1}-600` : `/static/img/cate/${positon}.png`
+}
+
+/** The 18 tabs of the strip, each with its own goods and cursor. */
+export function createHomeTabs(): HomeTab[] {
+  return TAB_TABLE.map(([name, positon, tiles]) => ({
+    name,
+    positon,
+    loadingType: 0,
+    page: 0,
+    orderList: [],
+    banner: tiles.map((son_name, i) => ({ son_name, imgurl: tilePicture(positon, i) })),
+  }))
+}
+
+// ---- built-in menu and promo tiles ----------------------------------------------------
+
+const HOME_ICONS = '/static/img/home/'
+const NAV_PICTURES = '/static/img/nav/'
+
+/** Shown when the server menu comes back empty. */
+export const BUILTIN_MENU: readonly MenuEntry[] = [
+  { title: '天猫优选', image_url: HOME_ICONS + 'tianmaojingxuan.png', url: '/pages/index/list?title=天猫优选&type=9' },
+  { title: '拼多多', image_url: HOME_ICONS + 'pinduoduo.png', url: '/pages/pdd/index' },
+  { title: '京选好货', image_url: HOME_ICONS + 'jingdong.png', url: '/pages/jd/jds' },
+  { title: '热销榜', image_url: HOME_ICONS + 'daequan.png', url: '/pages/hot/index' },
+  { title: '聚划算', image_url: HOME_ICONS + 'juhuasuan.png', url: '/pages/index/list?title=聚划算&type=4' },
+  { title: '30元精选', image_url: HOME_ICONS + 'tianmaochaoshi.png', url: '/pages/index/list?title=30元精选&type=3' },
+  { title: '母婴精选', image_url: HOME_ICONS + 'gaoyongjingxuan.png', url: '/pages/index/tuiguang?cid=9' },
+  { title: '9.9包邮', image_url: HOME_ICONS + 'baoyou.png', url: '/pages/index/list?title=9.9包邮&type=2' },
+  { title: '超值大牌', image_url: HOME_ICONS + 'chaozhidapai.png', url: '/pages/index/list?title=超值大牌&type=8' },
+  { title: '任务系统', image_url: HOME_ICONS + 'free-order.gif', url: '/pages/planfrom/index' },
+]
+
+/** Replaced by a non-empty server list. */
+export const BUILTIN_TILES: readonly MenuEntry[] = [
+  { title: '爆款美食-网红美食-刷新超低折扣价', image_url: NAV_PICTURES + 'food4.png', url: '/pages/index/food?title=爆款美食&type=9', state: '2' },
+  { title: '每日上新-售完为止-热卖好货数量有限', image_url: NAV_PICTURES + 'food3.png', url: '/pages/index/list?title=每日上新&type=1', state: '2' },
+  { title: '精选美妆-全球惊喜爆款', image_url: NAV_PICTURES + 'shop3.png', url: '/pages/index/tuiguang?cid=4', state: '2' },
+  { title: '活动派送-每日活动福利', image_url: NAV_PICTURES + 'shop4.png', url: '/pages/planfrom/index', state: '2' },
+  { title: '居家必备-超低价高质量', image_url: NAV_PICTURES + 'shop2.png', url: '/pages/index/tuiguang?cid=10', state: '2' },
+  { title: '女装精选-体验白菜价网购', image_url: NAV_PICTURES + 'shop1.png', url: '/pages/index/tuiguang?cid=1', state: '2' },
+]
+
+/** The built-in banner until the server sends its own. */
+export const BUILTIN_BANNER = { image_url: '', url: '/pages/index/mian' } as const
+
+export interface PromoTile {
+  entry: MenuEntry
+  heading: string
+  subline: string
+  /** Background picture; '' for none. */
+  background: string
+}
+
+/** Title part n (from 1) of a tile title cut at "-"; '' when it does not exist. */
+export function titlePart(title: string | undefined, n: number): string {
+  return (title ?? '').split('-')[n - 1] ?? ''
+}
+
+/**
+ * The six promo places: two large tiles on top (entries 0 and 1, heading and third title
+ * part), four small ones below (entries 5, 4, 2, 3, heading and second part). A place
+ * whose entry is missing stays empty.
+ */
+export function promoLayout(tiles: readonly MenuEntry[]): { top: (PromoTile | null)[]; bottom: (PromoTile | null)[] } {
+  const place = (i: number, part: number, background: string): PromoTile | null => {
+    const entry = tiles[i]
+    return entry ? { entry, heading: titlePart(entry.title, 1), subline: titlePart(entry.title, part), background } : null
+  }
+  return {
+    top: [place(0, 3, NAV_PICTURES + 'food2.png'), place(1, 3, NAV_PICTURES + 'food1.png')],
+    bottom: [place(5, 2, NAV_PICTURES + 'bg1.png'), place(4, 2, NAV_PICTURES + 'bg2.png'), place(2, 2, NAV_PICTURES + 'bg3.png'), place(3, 2, '')],
+  }
+}
+
+/** A picture path of the app's own ("static/…") made absolute, so it does not hang off the route. */
+export function pictureUrl(src: string | undefined): string {
+  const s = src ?? ''
+  return s.startsWith('static/') ? '/' + s : s
+}
+
+// ---- goods rows -----------------------------------------------------------------------
+
+/** A category tab's goods (every home card carries the Tmall mark); tab 0's list cards write the price as " ¥…", the grid cards as "¥…". */
+export function tabRow(item: CouponItem, tabIndex: number): GoodsCardRecord {
+  return couponItemCard(item, { rates: storedRates(), mark: 'tmall', sale: TAB_SALE, pricePrefix: tabIndex === 0 ? ' ¥' : '¥' })
+}
+
+/** A featured goods of `/commodity/selectCommodityList`: commission from `tkrates`, the picture as received. */
+export function featuredRow(row: CouponItem): GoodsCardRecord {
+  return couponItemCard(row, { rates: storedRates(), mark: 'tmall', base: 'tkrates', thumb: false, pricePrefix: ' ¥', sale: FEATURED_SALE })
+}
+
+// ---- per-tab paging -------------------------------------------------------------------
+
+export type TabLoadResult = 'busy' | 'loaded' | 'failed'
+
+/**
+ * One list load of a tab. At most one per tab at a time; the reply is applied to this tab
+ * whatever tab is selected when it comes. A successful reply to cursor 0 replaces the
+ * goods, others append; a failed one keeps goods and cursor and marks the tab failed.
+ */
+export async function loadTab(tab: HomeTab, tabIndex: number): Promise<TabLoadResult> {
+  if (tab.loadingType === 1) return 'busy'
+  tab.loadingType = 1
+  const cursor = tab.page
+  try {
+    const reply = await columnTab({ min_id: cursor, cid: tab.positon })
+    if (!isCouponOk(reply)) {
+      tab.loadingType = 2
+      return 'failed'
+    }
+    const rows = rowsOf(reply).map((item) => tabRow(item, tabIndex))
+    if (String(cursor) === '0') tab.orderList = rows
+    else tab.orderList.push(...rows)
+    tab.page = reply.min_id ?? cursor
+    tab.loadingType = 0
+    return 'loaded'
+  } catch {
+    tab.loadingType = 2
+    return 'failed'
+  }
+}
+
+/** Reactive tabs for a page. */
+export function useHomeTabs(): HomeTab[] {
+  return reactive(createHomeTabs())
+}
+
+// ---- new-user float -------------------------------------------------------------------
+
+/**
+ * The float's verdict from setting 54, and, for a member, the new-user test (`status`
+ * other than 0: still new). null: the member's test has to be asked first.
+ */
+export function floatVerdict(setting54: string | null, member: boolean, newsUserStatus?: number | null): boolean | null {
+  if (setting54 !== '是') return false
+  if (!member) return true
+  if (newsUserStatus === undefined) return null
+  return newsUserStatus !== null && newsUserStatus !== 0
+}
+
+/** An inline style from an rpx size ("300rpx"), drawn against the phone column. */
+export function rpxStyle(property: string, size: string): Record<string, string> {
+  const n = Number.parseFloat(size)
+  return Number.isFinite(n) ? { [property]: `calc(${n} * var(--rpx))` } : {}
+}
