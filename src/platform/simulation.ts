@@ -2,7 +2,7 @@
 // plug-ins, the sign-ins, the package install) is simulated. A test or the demo picks
 // the outcome here; browser tests set `window.__TOVARO_SIM__` before the app starts.
 
-import type { AlibcResult, AppleSignIn, WeixinSignIn } from './types'
+import type { AlibcPublisherRequest, AlibcResult, AppleSignIn, WeixinSignIn } from './types'
 
 export interface Simulation {
   /** Platform apps the simulated phone has installed ("taobao", "jd", ...). */
@@ -34,7 +34,7 @@ export function defaultSimulation(): Simulation {
     alibc: {
       init: { status: true, code: 0, msg: 'init success' },
       login: { status: true, data: { nick: '淘宝用户', openId: 'tb-demo-open', avatarUrl: '/static-standin/avatar.png' } },
-      getpublisher: { status: true, data: { accessToken: 'tb-demo-access' } },
+      getpublisher: { status: true, data: { access_token: 'tb-demo-access' } },
       openurl: { status: true },
     },
     payment: { ok: true },
@@ -65,4 +65,19 @@ if (typeof window !== 'undefined') {
 
 export function recordCall(name: string, ...args: unknown[]): void {
   simulation.calls.push({ name, args })
+}
+
+/**
+ * The simulated authorisation's answer: the chosen result, a granted one carrying the
+ * `state` of the authorisation address back unless the result names its own.
+ */
+export function publisherAnswer(result: AlibcResult, request: AlibcPublisherRequest): AlibcResult {
+  if (!result.status || (result.data && 'state' in result.data)) return result
+  let state = ''
+  try {
+    state = new URL(request.url, 'http://localhost').searchParams.get('state') ?? ''
+  } catch {
+    // An address that does not parse brings no state back.
+  }
+  return { ...result, data: { ...result.data, state } }
 }

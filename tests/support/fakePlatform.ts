@@ -3,7 +3,7 @@
 // stand-in server through Node's own http module.
 
 import http from 'node:http'
-import { defaultSimulation, type Simulation } from '../../src/platform/simulation'
+import { defaultSimulation, publisherAnswer, type Simulation } from '../../src/platform/simulation'
 import type { ModalOptions, Platform, StoredValue } from '../../src/platform/types'
 
 export interface Notice {
@@ -194,7 +194,7 @@ export function createFakePlatform(): FakePlatform {
       init: async () => (record('alibc.init'), sim.alibc.init),
       openurl: async (r) => (record('alibc.openurl', r), sim.alibc.openurl),
       login: async () => (record('alibc.login'), sim.alibc.login),
-      getpublisher: async (r) => (record('alibc.getpublisher', r), sim.alibc.getpublisher),
+      getpublisher: async (r) => (record('alibc.getpublisher', r), publisherAnswer(sim.alibc.getpublisher, r)),
     },
     jd: { openUrl: async (url) => (record('jd.openUrl', url), { status: sim.installedApps.includes('jd') }) },
   }
