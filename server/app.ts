@@ -13,15 +13,25 @@ import { fileURLToPath } from 'node:url'
 
 import * as settings from './routes/settings'
 import * as user from './routes/user'
+import * as detail from './routes/detail'
+import * as login from './routes/login'
 import * as update from './routes/update'
+import * as home from './routes/home'
+import * as member from './routes/member'
+import * as coupon from './routes/coupon'
 
 // The areas of the API. An area is a module routes/<area>.ts that exports `fixture` (the
 // name of its data file fixtures/<fixture>.json, also its key in `state`) and
 // `register(app, ctx)`. To add an area, write those two files and add one line here.
 const areas = [
+  home,
   settings,
   user,
+  detail,
   update,
+  login,
+  member,
+  coupon,
 ] as const
 
 // ---- types ----------------------------------------------------------------------------
