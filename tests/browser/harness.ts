@@ -5,6 +5,7 @@
 import { execFileSync } from 'node:child_process'
 import { existsSync, mkdirSync } from 'node:fs'
 import { resolve } from 'node:path'
+import { expect } from 'vitest'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { createStandIn, type StandIn } from '../../server/app'
 
@@ -57,6 +58,8 @@ export async function launchApp(options: { store?: Record<string, unknown>; sim?
   const sim = options.sim
   await context.addInitScript(
     ([s, simPreset]) => {
+      // Only the app's own frame: a web page it frames is sandboxed and has no storage.
+      if (window.top !== window) return
       if (!sessionStorage.getItem('__tovaro_seeded')) {
         sessionStorage.setItem('__tovaro_seeded', '1')
         for (const [k, v] of Object.entries(s)) localStorage.setItem(k, JSON.stringify(v))
@@ -70,6 +73,9 @@ export async function launchApp(options: { store?: Record<string, unknown>; sim?
     if (m.type() === 'error') errors.push(m.text())
   })
   page.on('pageerror', (e) => errors.push(String(e)))
+  page.on('response', (r) => {
+    if (r.status() >= 400) errors.push(`HTTP ${r.status()} ${r.url()}`)
+  })
   mkdirSync(ARTIFACTS, { recursive: true })
   return {
     standIn,
@@ -92,3 +98,13 @@ export async function launchApp(options: { store?: Record<string, unknown>; sim?
 export function topSelector(route: string): string {
   return `section.page-host[data-route="${route}"]:visible`
 }
+
+/** A first start caches the settings; the test then starts again, as a phone would. */
+export async function secondStart(a: BrowserApp): Promise<void> {
+  await a.page.goto(a.origin + '/')
+  await expect.poll(() => a.page.evaluate(() => localStorage.getItem('isEnable')), { timeout: 10000 }).toBe('"是"')
+  await expect.poll(() => a.page.evaluate(() => localStorage.getItem('minMoney'))).not.toBeNull()
+  await a.page.reload()
+  await a.page.locator(topSelector('pages/index/index')).waitFor()
+}
+

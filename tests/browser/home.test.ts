@@ -1,0 +1,53 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { launchApp, secondStart, topSelector, type BrowserApp } from './harness'
+
+let app: BrowserApp | undefined
+afterEach(async () => {
+  await app?.close()
+  app = undefined
+})
+
+const HOME = topSelector('pages/index/index')
+
+describe('the home tab in the browser', () => {
+  it('shows banners, menus and goods with their estimated rebate, and a card opens its detail', async () => {
+    app = await launchApp()
+    await secondStart(app)
+    const { page } = app
+    const home = page.locator(HOME)
+    await home.locator('[data-test="home-banner"]').first().waitFor()
+    await home.locator('[data-test="home-menu-entry"]').first().waitFor()
+    const card = home.locator('[data-test="home-featured"] .goods-list-row[data-itemid], [data-test="home-recommended"] .goods-list-row[data-itemid]').first()
+    await card.waitFor()
+    await expect.poll(() => home.locator('.rebate-line').first().textContent()).toMatch(/\d+\.\d{2}/)
+    await app.shot('home-tab')
+    const itemid = await card.getAttribute('data-itemid')
+    await card.click()
+    await page.locator(topSelector('pages/detail/goodsinfo')).waitFor()
+    expect(new URL(page.url()).searchParams.get('itemid')).toBe(itemid)
+    expect(app.errors).toEqual([])
+  })
+
+  it('offers a copied text in the dialog when the page comes back', async () => {
+    app = await launchApp()
+    const { page, context, origin } = app
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin })
+    await page.goto(origin + '/')
+    await page.locator(HOME).waitFor()
+    await page.evaluate(() => navigator.clipboard.writeText('好物分享 https://item.jd.com/100012345678.html 快来'))
+    await page.evaluate(() => {
+      Object.defineProperty(document, 'visibilityState', { value: 'visible', configurable: true })
+      document.dispatchEvent(new Event('visibilitychange'))
+    })
+    const dialog = page.locator('[data-route="pages/index/popup"]')
+    await dialog.locator('[data-test="popup-card"]').waitFor()
+    expect(await dialog.locator('[data-test="popup-text"]').textContent()).toContain('item.jd.com')
+    // The home tab stays drawn beneath the dialog.
+    expect(await page.locator(HOME).isVisible()).toBe(true)
+    await app.shot('home-popup')
+    await dialog.locator('[data-test="popup-search"]').click()
+    await page.locator(topSelector('pages/detail/jd')).waitFor()
+    expect(new URL(page.url()).searchParams.get('itemid')).toBe('100012345678')
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('')
+  })
+})
