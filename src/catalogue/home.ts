@@ -3,6 +3,7 @@
 
 import { reactive } from 'vue'
 import { buildSettings } from '../core/config'
+import { rpx } from '../core/rpx'
 import { columnTab, isCouponOk, rowsOf, type CouponCursor, type CouponItem } from './client'
 import { couponItemCard, type GoodsCardRecord } from './mappers'
 import { FEATURED_SALE, storedRates, TAB_SALE } from './rebate'
@@ -199,6 +200,6 @@ export function floatVerdict(setting54: string | null, member: boolean, newsUser
 
 /** An inline style from an rpx size ("300rpx"), drawn against the phone column. */
 export function rpxStyle(property: string, size: string): Record<string, string> {
-  const n = Number.parseFloat(size)
-  return Number.isFinite(n) ? { [property]: `calc(${n} * var(--rpx))` } : {}
+  // A size that is no number sets nothing.
+  return Number.isFinite(Number.parseFloat(size)) ? { [property]: rpx(size) } : {}
 }

@@ -3,13 +3,14 @@
 // (the review switch and the user's `isInvitation`).
 
 import { ref, type Ref } from 'vue'
-import { onPullDownRefresh, onReachBottom } from '../runtime'
+import { onLoad, onPullDownRefresh, onReachBottom, type Query } from '../runtime'
 import { $queue } from '../core/queue'
 import { useList, type ListEngine } from '../core/useList'
 import { refreshUser } from '../shell/session'
 import { isCouponOk, rowsOf, type CouponCursor, type CouponItem, type CouponListReply } from './client'
 import { couponItemCard, type CouponCardOptions, type GoodsCardRecord } from './mappers'
 import { storedRates } from './rebate'
+import { barOffset } from './tabs'
 
 export interface CouponGoodsListOptions {
   /** Sends one page with the cursor. */
@@ -48,6 +49,54 @@ export function useCouponGoodsList(o: CouponGoodsListOptions): CouponGoodsList {
   onReachBottom(() => void list.nextPage({ veil }))
   onPullDownRefresh(() => void list.refresh({ veil }))
   return list
+}
+
+export interface CouponListPage {
+  list: CouponGoodsList
+  viewer: ListViewer
+}
+
+/**
+ * A coupon-data list page's list and viewer, started when the page loads: the stored review
+ * switch first (the cards hide rebates until it says otherwise), then the page's own query
+ * (`readQuery`), the first page under the veil, and the user refresh.
+ */
+export function useCouponListPage(o: CouponGoodsListOptions & { readQuery?(q: Query): void }): CouponListPage {
+  const viewer = useListViewer()
+  const list = useCouponGoodsList(o)
+  onLoad((q) => {
+    viewer.readIsEnable()
+    o.readQuery?.(q)
+    void list.load({ veil: true })
+    void viewer.refresh()
+  })
+  return { list, viewer }
+}
+
+/** A tab bar of a coupon-data list page. */
+export interface ListBar {
+  /** The index of the chosen tab. */
+  current: Ref<number>
+  /** The bar's sideways offset. */
+  scrollLeft: Ref<number>
+  /** Chooses tab i: marks it, lets the page set its filter, scrolls the bar, starts a new list under the veil. */
+  select(i: number): void
+}
+
+/** A bar whose tabs are `step` wide; `pick` sets the page's filter for tab i. */
+export function useListBar(list: CouponGoodsList, step: number, pick: (i: number) => void): ListBar {
+  const current = ref(0)
+  const scrollLeft = ref(0)
+  return {
+    current,
+    scrollLeft,
+    select(i) {
+      current.value = i
+      pick(i)
+      scrollLeft.value = barOffset(step, i)
+      void list.reset({ veil: true })
+    },
+  }
 }
 
 export interface ListViewer {

@@ -63,7 +63,7 @@ export interface ListEngine<Row, C> {
   loading: ComputedRef<boolean>
   /** Loads the current page (the first load of a page). */
   load(o?: LoadOptions): Promise<void>
-  /** Reach bottom: nothing while a page is loading, else the next page. */
+  /** Reach bottom: nothing while a page is loading or after the last page, else the next page. */
   nextPage(o?: LoadOptions): Promise<void>
   /** A new list (tab, sort, keyword): page 1 at the start cursor; replies in flight are dropped. */
   reset(o?: LoadOptions): Promise<void>
@@ -80,6 +80,8 @@ export function useList<Reply, Row, C = undefined>(source: ListSource<Reply, Row
 
   let generation = 0
   let lastFailed = false
+  /** A last page has come: the list has ended until it is reset. */
+  let ended = false
   let veilUp = false
   let refreshing = false
 
@@ -118,7 +120,8 @@ export function useList<Reply, Row, C = undefined>(source: ListSource<Reply, Row
       const next = source.nextCursor?.(reply, req)
       if (next !== undefined) cursor.value = next
       lastFailed = false
-      loadingType.value = source.isLastPage?.(reply, rows) ? (source.lastPageState ?? 2) : 0
+      ended = source.isLastPage?.(reply, rows) === true
+      loadingType.value = ended ? (source.lastPageState ?? 2) : 0
     } else {
       lastFailed = true
       loadingType.value = 2
@@ -131,7 +134,7 @@ export function useList<Reply, Row, C = undefined>(source: ListSource<Reply, Row
   }
 
   function nextPage(o?: LoadOptions): Promise<void> {
-    if (loadingType.value === 1) return Promise.resolve()
+    if (loadingType.value === 1 || ended) return Promise.resolve()
     if (!lastFailed || source.skipFailedPage) page.value += 1
     return request(o)
   }
@@ -141,6 +144,7 @@ export function useList<Reply, Row, C = undefined>(source: ListSource<Reply, Row
     page.value = 1
     cursor.value = source.startCursor as C
     lastFailed = false
+    ended = false
     return request(o)
   }
 

@@ -7,9 +7,9 @@ import { buildSettings } from '../core/config'
 import { $queue } from '../core/queue'
 import { $Request, segment, type StatusEnvelope } from '../core/request'
 import { platform } from '../platform'
-import type { AlibcResult, StoredValue } from '../platform'
+import type { AlibcResult } from '../platform'
 import { navigateTo } from '../runtime'
-import { fetchUser, isLoggedIn, LOGIN_ROUTE, loginReturn, loginS, PUBLISHER_ROUTE, type UserRecord } from '../shell/session'
+import { fetchUser, integer, isLoggedIn, isRecord, LOGIN_ROUTE, loginReturn, loginS, PUBLISHER_ROUTE, received, type UserRecord } from '../shell/session'
 
 export const MEMBER_STATUS = '恭喜你已成为【Tovaro】的会员！'
 export const APPLY_LABEL = '立即申请'
@@ -46,10 +46,6 @@ function text(v: unknown): string {
   return ''
 }
 
-function isRecord(v: unknown): v is UserRecord {
-  return v !== null && typeof v === 'object' && !Array.isArray(v)
-}
-
 /**
  * The stored user's record. A failure says whether the server refused the login, or gave
  * nothing to act on (no reply, or status 0 without a record).
@@ -62,15 +58,6 @@ async function readUser(): Promise<{ ok: true; record: UserRecord } | { ok: fals
   } catch {
     return { ok: false, refused: false }
   }
-}
-
-function received(v: unknown): StoredValue {
-  return v === undefined || v === null ? '' : (v as StoredValue)
-}
-
-function integer(v: unknown): number | '' {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number.parseInt(v, 10) : NaN
-  return Number.isFinite(n) ? Math.trunc(n) : ''
 }
 
 /** The keys this page copies from the record, as received (a missing field reads empty). */
@@ -98,8 +85,10 @@ export function initPlugin(): void {
  * Every show. A stored `relation_id` shows the member state without a request; otherwise
  * a logged-in user's record is read, and an account that is a member already leaves at
  * once. A refused read ends the login (no message). Resolves true when the page left.
+ * `open` tells whether the page is still open when the record arrives: a closed page
+ * takes the keys but leaves from nowhere.
  */
-export async function publisherShow(view: PublisherView): Promise<boolean> {
+export async function publisherShow(view: PublisherView, open: () => boolean = () => true): Promise<boolean> {
   const stored = $queue.getText('relation_id')
   if (stored !== '') {
     showMember(view, stored, BACK_LABEL)
@@ -116,6 +105,7 @@ export async function publisherShow(view: PublisherView): Promise<boolean> {
   const relationId = text(r.record.relationId)
   if (relationId === '') return false
   showMember(view, relationId, BACK_LABEL)
+  if (!open()) return false
   await leave()
   return true
 }

@@ -38,7 +38,7 @@ export function defaultSimulation(): Simulation {
       openurl: { status: true },
     },
     payment: { ok: true },
-    appVersion: { version: '2.4.0', versionCode: 240 },
+    appVersion: { version: '2.4.0', versionCode: 55 },
     installSucceeds: true,
     calls: [],
   }

@@ -303,18 +303,18 @@ interface Binding {
   send(f: CodeForm, pwd: string): Promise<LoginEnvelope>
 }
 
+/** The Taobao and WeChat bindings: the code form and the build's password, with the sign-in's own keys. */
+function appBinding(path: string, f: CodeForm, pwd: string, identity: Record<string, string>): Promise<LoginEnvelope> {
+  return $Request.postJson(path, { pwd, phone: f.phone, msg: f.code, platform: 'app', invitation: f.invitation, ...identity })
+}
+
 export const BINDINGS: Record<Provider, Binding> = {
   taobao: {
     route: 'taobaoBind',
     purpose: 'login',
     asksInvitation: true,
     send: (f, pwd) =>
-      $Request.postJson('/user/loginTaoBao', {
-        pwd,
-        phone: f.phone,
-        msg: f.code,
-        platform: 'app',
-        invitation: f.invitation,
+      appBinding('/user/loginTaoBao', f, pwd, {
         imageUrl: $queue.getText('tbImg'),
         nickName: $queue.getText('tbNick'),
         openid: $queue.getText('tbopenid'),
@@ -325,12 +325,7 @@ export const BINDINGS: Record<Provider, Binding> = {
     purpose: 'bindWx',
     asksInvitation: true,
     send: (f, pwd) =>
-      $Request.postJson('/user/loginWeiXinApp', {
-        pwd,
-        phone: f.phone,
-        msg: f.code,
-        platform: 'app',
-        invitation: f.invitation,
+      appBinding('/user/loginWeiXinApp', f, pwd, {
         token: $queue.getText('weixinToken'),
         unionid: $queue.getText('unionid'),
         openid: $queue.getText('weixinOpenid'),

@@ -59,12 +59,13 @@ export function fetchUser(userId: string): Promise<StatusEnvelope<UserRecord>> {
   return $Request.getT<StatusEnvelope<UserRecord>>('/user/' + segment(userId))
 }
 
-function isRecord(v: unknown): v is UserRecord {
+/** A reply's `data` that can be read as a user record. */
+export function isRecord(v: unknown): v is UserRecord {
   return v !== null && typeof v === 'object' && !Array.isArray(v)
 }
 
 /** A field as the store keeps it: missing or null becomes the empty value. */
-function received(v: unknown): StoredValue {
+export function received(v: unknown): StoredValue {
   return v === undefined || v === null ? '' : (v as StoredValue)
 }
 
@@ -73,7 +74,7 @@ function isEmpty(v: unknown): boolean {
 }
 
 /** `gender` as an integer ('' when the record has none). */
-function integer(v: unknown): number | '' {
+export function integer(v: unknown): number | '' {
   if (typeof v === 'number') return Number.isFinite(v) ? Math.trunc(v) : ''
   if (typeof v === 'string' && v.trim() !== '') {
     const n = Number.parseInt(v, 10)

@@ -2,9 +2,10 @@
 // pages, and the countdown of their code buttons. Codes are never logged or shown by the
 // app: the user reads them from the SMS.
 
-import { reactive } from 'vue'
+import { reactive, type Ref } from 'vue'
 import { $Request, segment, type StatusEnvelope } from '../core/request'
 import { platform } from '../platform'
+import { onUnload } from '../runtime'
 
 /**
  * What a code is asked for: the registration ("register"), the reset ("forget"), the SMS
@@ -111,5 +112,30 @@ export class Countdown {
   stop(): void {
     if (this.timer) clearTimeout(this.timer)
     this.reset()
+  }
+}
+
+export interface SmsCodeButton {
+  countdown: Countdown
+  /** The code button's tap. */
+  sendMsg(): Promise<void>
+}
+
+/**
+ * A page's code button: asks a code for the phone typed in `phone`, runs the countdown once
+ * it is sent (after `onSent`, which sees the server's answer) and stops it when the page
+ * closes.
+ */
+export function useSmsCode(phone: Readonly<Ref<string>>, purpose: SmsPurpose, onSent?: (r: CodeRequestResult) => void): SmsCodeButton {
+  const countdown = new Countdown()
+  onUnload(() => countdown.stop())
+  return {
+    countdown,
+    async sendMsg() {
+      const r = await requestSmsCode(phone.value, purpose)
+      if (!r.sent) return
+      onSent?.(r)
+      countdown.start()
+    },
   }
 }

@@ -3,7 +3,7 @@ import { createStandIn, demoSettings, type Fault, type LoggedRequest, type Stand
 import PlaceholderPage from '../../src/runtime/PlaceholderPage.vue'
 import { overridePage } from '../../src/runtime/loader'
 import { routes } from '../../src/routes'
-import { navigateBack, topPage } from '../../src/runtime/stack'
+import { navigateBack, navigateTo, topPage } from '../../src/runtime/stack'
 import { TAOBAO_SECRET_KEY } from '../../src/core/queue'
 import { startApp, type TestApp } from '../support/app'
 
@@ -168,6 +168,23 @@ describe('goods detail: loading', () => {
     expect(a.route()).toBe(PAGE)
     expect(text(a, 'buy-button')).toBe('立即领券')
     expect(text(a, 'share-earn-button')).toBe('口令购买')
+  })
+
+  it('an item that fails after the user has gone back neither shows its modal nor closes the page below', async () => {
+    const standIn = await createStandIn()
+    standIn.fault('/api/item_detail/*', { kind: 'delay', ms: 200 })
+    app = await startApp({ url: '/pages/homeSearch/index', standIn, store: { isEnable: '是' } })
+    await app.idle()
+    await navigateTo('/' + PAGE + '?itemid=' + MISSING)
+    expect(app.route()).toBe(PAGE)
+    await navigateBack(1)
+    await app.idle()
+    await new Promise((r) => setTimeout(r, 50))
+    await app.idle()
+    expect(paths(app, '/api/item_detail/')).toHaveLength(1)
+    expect(modals(app)).toEqual([])
+    expect(app.route()).toBe('pages/homeSearch/index')
+    expect(app.platform.notices.loading).toBe(false)
   })
 
   it('puts the item id into the request paths as one encoded segment', async () => {

@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { createStandIn, type StandIn } from '../../server/app'
 import { apiHost } from '../../src/core/config'
 import { $queue } from '../../src/core/queue'
-import { navigateTo } from '../../src/runtime'
+import { navigateBack, navigateTo } from '../../src/runtime'
 import PlaceholderPage from '../../src/runtime/PlaceholderPage.vue'
 import { overridePage } from '../../src/runtime/loader'
 import { routes } from '../../src/routes'
@@ -187,6 +187,20 @@ describe('membership application', () => {
       gender: 1,
       href: '',
     })
+  })
+
+  it('a refresh that finds the account a member after the page was closed does not move the pages shown', async () => {
+    const standIn = await createStandIn()
+    app = await startApp({ url: DETAIL, standIn, store: { userId: '1002', token: standIn.tokenFor('1002') } })
+    await app.idle()
+    standIn.fault('/tao/user/1002', { kind: 'delay', ms: 200, times: 1 })
+    await navigateTo(PUBLISHER)
+    await navigateBack(1)
+    await app.idle()
+    expect(app.standIn.log.filter((e) => e.path === '/tao/user/1002')).toHaveLength(1)
+    // The keys follow the account; the closed page does not switch to the home tab over the goods.
+    expect(urls()).toEqual([HOME, DETAIL])
+    expect($queue.getText('relation_id')).toBe('2700000002')
   })
 
   it('a visitor is sent to the login page and comes back to the application', async () => {

@@ -40,6 +40,10 @@ const setPlatform = (p: 'android' | 'ios') => {
 }
 
 describe('version order', () => {
+  it('starts from the installed build 2.4.0, version code 55', async () => {
+    expect(await env.platform.app.version()).toEqual({ version: '2.4.0', versionCode: 55 })
+  })
+
   it.each([
     ['2.4.0', '2.10.0', true],
     ['2.4.0', '2.4.1', true],

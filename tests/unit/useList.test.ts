@@ -163,6 +163,28 @@ describe('list engine', () => {
     expect(list.loadingType.value).toBe(3)
   })
 
+  it('asks nothing more once a last page came, until the list is reset', async () => {
+    const c = controlled()
+    const list = engine(c.fetchPage, { isLastPage: (r) => r.data.length < 2 })
+    void list.load()
+    c.sent[0]!.answer({ code: 1, data: ['a', 'b'], next: 11 })
+    await tick()
+    void list.nextPage()
+    c.sent[1]!.answer({ code: 1, data: ['c'] })
+    await tick()
+    expect([list.loadingType.value, list.page.value]).toEqual([2, 2])
+    void list.nextPage()
+    void list.nextPage()
+    expect(c.sent).toHaveLength(2)
+    expect(list.list.value).toEqual(['a', 'b', 'c'])
+    // A pull-down starts the list again and pages on.
+    void list.refresh()
+    c.sent[2]!.answer({ code: 1, data: ['a', 'b'], next: 11 })
+    await tick()
+    void list.nextPage()
+    expect(c.sent[3]).toMatchObject({ page: 2, cursor: 11 })
+  })
+
   it('closes the veil it showed when the current page settles, not on a stale one', async () => {
     const c = controlled()
     const list = engine(c.fetchPage)

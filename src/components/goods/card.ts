@@ -32,3 +32,33 @@ export function openGoods(route: string, itemid: unknown): void {
   if (itemid === undefined || itemid === null || String(itemid) === '') return
   void navigateTo(routeUrl(route, { itemid: String(itemid) }))
 }
+
+/** The attributes every Taobao-style card takes (row, grid, strip and free-order cards). */
+export interface CardBaseProps {
+  itemid?: string | number
+  itempic?: string
+  itemtitle?: string
+  shopname?: string
+  itemprice?: string | number
+  itemsale?: string
+  itemendprice?: string | number
+  couponmoney?: string | number
+  tkmoney?: string | number
+  logo?: string
+  isInvitation?: string | number
+  /** The detail route the card opens itself when no page takes its taps. */
+  detailRoute?: string
+}
+
+/** The attributes of a card with both rebate figures and the page's review switch. */
+export interface GoodsCardProps extends CardBaseProps {
+  tkmoneys?: string | number
+  isEnable?: string
+}
+
+export const CARD_BASE_DEFAULTS = {
+  itemid: '', itempic: '', itemtitle: '', shopname: '', itemprice: '', itemsale: '', itemendprice: '',
+  couponmoney: '', tkmoney: '', logo: '', isInvitation: '', detailRoute: TAOBAO_DETAIL,
+}
+
+export const GOODS_CARD_DEFAULTS = { ...CARD_BASE_DEFAULTS, tkmoneys: '', isEnable: undefined }
