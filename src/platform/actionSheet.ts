@@ -1,9 +1,14 @@
 import { createApp, h, ref } from 'vue'
-import { ActionSheet } from 'vant'
-import 'vant/es/action-sheet/style'
 
-/** Shows the action sheet; resolves with the tapped index, or -1 when cancelled. */
-export function openActionSheet(items: string[]): Promise<number> {
+/** Shows the action sheet; resolves with the tapped index, or -1 when cancelled or when it could not load. */
+export async function openActionSheet(items: string[]): Promise<number> {
+  // Vant's sheet and its styles load on first use, not with the app.
+  let ActionSheet: typeof import('vant/es/action-sheet').ActionSheet
+  try {
+    ;[{ ActionSheet }] = await Promise.all([import('vant/es/action-sheet'), import('vant/es/action-sheet/style')])
+  } catch {
+    return -1
+  }
   return new Promise((resolve) => {
     const host = document.createElement('div')
     document.body.appendChild(host)

@@ -1,14 +1,10 @@
 // The web build's platform: the browser where it has the capability, the simulation
 // where it has not.
 
-import { closeToast, showConfirmDialog, showDialog, showImagePreview, showLoadingToast, showToast } from 'vant'
-import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
-import 'vant/es/image-preview/style'
 import { isDeepLink, isWebAddress } from '../shell/links'
 import { openActionSheet } from './actionSheet'
 import { publisherAnswer, recordCall, simulation } from './simulation'
-import type { ChosenPicture, Platform, SocketHandle, StoredValue } from './types'
+import type { ChosenPicture, ModalOptions, ModalResult, Platform, SocketHandle, StoredValue } from './types'
 
 function withTimeout(ms: number): { signal: AbortSignal; done: () => void } {
   const ctl = new AbortController()
@@ -18,6 +14,40 @@ function withTimeout(ms: number): { signal: AbortSignal; done: () => void } {
 
 const memoryProtected = new Map<string, string>()
 
+// Vant's toasts and dialogs (./vantNotices) and the picture preview load with their styles
+// on first use, so the app's start neither carries nor waits for them. Vant's full style
+// entries bring its 45 KB icon font, which only the success and fail toasts and the
+// preview draw: plain and loading toasts and the dialogs load without it.
+
+type Notices = typeof import('./vantNotices')
+
+let noticesLoad: Promise<Notices> | undefined
+
+function loadNotices(): Promise<Notices> {
+  if (noticesLoad) return noticesLoad
+  const load = import('./vantNotices').catch((e: unknown) => {
+    // Code that failed to arrive is asked for again by the next notice.
+    noticesLoad = undefined
+    throw e
+  })
+  noticesLoad = load
+  return load
+}
+
+/**
+ * Runs a toast call once the notices have loaded. Every call waits on the same promise,
+ * so calls run in the order they were made (a hide after a show closes it); a toast whose
+ * code could not be loaded is dropped.
+ */
+function toast(run: (n: Notices) => void): void {
+  loadNotices().then(run, () => undefined)
+}
+
+let iconFont: Promise<unknown> | undefined
+function loadIconFont(): void {
+  iconFont ??= import('vant/es/icon/index.css').catch(() => (iconFont = undefined))
+}
+
 function readStored(raw: string | null): StoredValue {
   if (raw === null) return ''
   try {
@@ -25,6 +55,35 @@ function readStored(raw: string | null): StoredValue {
   } catch {
     // Written by something other than the app (the hot update writes plain text too).
     return raw
+  }
+}
+
+let modalQueue: Promise<unknown> = Promise.resolve()
+
+async function openModal(o: ModalOptions): Promise<ModalResult> {
+  const opts = {
+    title: o.title,
+    message: o.content,
+    confirmButtonText: o.confirmText ?? '确定',
+    cancelButtonText: o.cancelText ?? '取消',
+    confirmButtonColor: '#FF2638',
+  }
+  let n: Notices
+  try {
+    n = await loadNotices()
+  } catch {
+    // A dialog that cannot be shown ends as its only button would, or as a cancel.
+    return o.showCancel === false ? { confirm: true, cancel: false } : { confirm: false, cancel: true }
+  }
+  if (o.showCancel === false) {
+    await n.showDialog(opts)
+    return { confirm: true, cancel: false }
+  }
+  try {
+    await n.showConfirmDialog(opts)
+    return { confirm: true, cancel: false }
+  } catch {
+    return { confirm: false, cancel: true }
   }
 }
 
@@ -107,40 +166,33 @@ export function createBrowserPlatform(): Platform {
     },
 
     notices: {
-      showToast: (text, options) =>
-        void showToast({
-          message: text,
-          duration: options?.duration ?? 1500,
-          type: options?.icon === 'success' ? 'success' : options?.icon === 'fail' ? 'fail' : 'text',
-          position: options?.position ?? 'middle',
-        }),
-      showLoading: (text) => void showLoadingToast({ message: text, forbidClick: true, duration: 0 }),
-      hideLoading: () => closeToast(),
-      async showModal(o) {
-        const opts = {
-          title: o.title,
-          message: o.content,
-          confirmButtonText: o.confirmText ?? '确定',
-          cancelButtonText: o.cancelText ?? '取消',
-          confirmButtonColor: '#FF2638',
-        }
-        if (o.showCancel === false) {
-          await showDialog(opts)
-          return { confirm: true, cancel: false }
-        }
-        try {
-          await showConfirmDialog(opts)
-          return { confirm: true, cancel: false }
-        } catch {
-          return { confirm: false, cancel: true }
-        }
+      showToast(text, options) {
+        const type = options?.icon === 'success' ? 'success' : options?.icon === 'fail' ? 'fail' : 'text'
+        if (type !== 'text') loadIconFont()
+        toast((n) => void n.showToast({ message: text, duration: options?.duration ?? 1500, type, position: options?.position ?? 'middle' }))
+      },
+      showLoading: (text) => toast((n) => void n.showLoadingToast({ message: text, forbidClick: true, duration: 0 })),
+      hideLoading() {
+        // No toast can be on screen before the notices were first asked for.
+        if (noticesLoad) toast((n) => n.closeToast())
+      },
+      showModal: (o) => {
+        // One dialog is on screen at a time: a second modal would take over the first one
+        // and its answer would never come, so each waits for the one before to close.
+        const run = modalQueue.then(() => openModal(o))
+        modalQueue = run.catch(() => undefined)
+        return run
       },
       showActionSheet: (items) => openActionSheet(items),
     },
 
     pictures: {
       choose: (o) => pickFiles(o?.count ?? 1),
-      preview: (urls, current) => void showImagePreview({ images: urls, startPosition: current ?? 0 }),
+      preview(urls, current) {
+        void Promise.all([import('vant/es/image-preview'), import('vant/es/image-preview/style')])
+          .then(([p]) => void p.showImagePreview({ images: urls, startPosition: current ?? 0 }))
+          .catch(() => undefined)
+      },
       async saveToAlbum(path) {
         const a = document.createElement('a')
         a.href = path
