@@ -1,11 +1,10 @@
 // The fourteen global components any page may place by tag without declaring them.
 
-import type { App } from 'vue'
+import { defineAsyncComponent, type App } from 'vue'
 import LoadMore from './common/LoadMore.vue'
 import Empty from './common/Empty.vue'
 import Loading from './common/Loading.vue'
 import Blank from './common/Blank.vue'
-import VexoNews from './common/VexoNews.vue'
 import GoodsCardHome from './goods/GoodsCardHome.vue'
 import GoodsList from './goods/GoodsList.vue'
 import GoodsNewsList from './goods/GoodsNewsList.vue'
@@ -23,7 +22,8 @@ export const globalComponents = {
   'load-more': LoadMore,
   loading: Loading,
   empty: Empty,
-  'vexo-news': VexoNews,
+  // No page places the news card; its HTML sanitiser stays out of the start.
+  'vexo-news': defineAsyncComponent(() => import('./common/VexoNews.vue')),
   'vexo-handpick': Blank,
   'vexo-mian': Blank,
   'vexo-mians': Blank,

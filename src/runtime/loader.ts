@@ -7,9 +7,14 @@ import PlaceholderPage from './PlaceholderPage.vue'
 
 type Loader = () => Promise<{ default: Component }>
 
+// The home tab is under every start, a shared link's too: it ships with the entry so the
+// first screen needs no second round trip.
+const eager = import.meta.glob('../pages/index/index.vue', { eager: true }) as Record<string, { default: Component }>
+
 const modules: Record<string, Loader> = {
-  ...(import.meta.glob('../pages/**/*.vue') as Record<string, Loader>),
+  ...(import.meta.glob(['../pages/**/*.vue', '!../pages/index/index.vue']) as Record<string, Loader>),
   ...(import.meta.glob('../package/pages/**/*.vue') as Record<string, Loader>),
+  ...Object.fromEntries(Object.entries(eager).map(([file, mod]) => [file, () => Promise.resolve(mod)])),
 }
 
 const byRoute = new Map<string, Loader>()
