@@ -107,6 +107,73 @@ describe('WeChat binding page', () => {
   })
 })
 
+describe('login tail on each page', () => {
+  const USER_FETCH = /^\/tao\/user\/\d+$/
+  const phone = '13800000001'
+  const codeLogin = async () => {
+    await type(app, 'phoneData', phone)
+    await getCode(app, phone, 'verCode')
+    return 'startReg'
+  }
+
+  it.each<[string, Record<string, unknown>, () => Promise<string>, string]>([
+    [
+      '/pages/public/loginphone',
+      {},
+      async () => {
+        await type(app, 'mobile', phone)
+        await type(app, 'code', 'demo1001')
+        return 'toLogin'
+      },
+      '登录失败',
+    ],
+    [
+      '/pages/public/register',
+      { isEnable: '否' },
+      async () => {
+        await type(app, 'mobile', '13900000061')
+        await getCode(app, '13900000061', 'code')
+        await type(app, 'password', '123456')
+        await tap(app, 'isShowAgree')
+        return 'toLogin'
+      },
+      '登录失败',
+    ],
+    ['/pages/member/register', {}, codeLogin, '登录失败'],
+    ['/pages/public/wxmobile', WEIXIN, codeLogin, '绑定失败'],
+    ['/pages/public/iosmobile', { appleId: 'apple-new-9' }, codeLogin, '绑定失败'],
+  ])('%s: a failing user fetch ends the half-made login there, in the page’s own failure modal', async (path, store, fill, title) => {
+    await open(path, store)
+    const submit = await fill()
+    app.platform.notices.log.length = 0
+    app.standIn.fault(USER_FETCH, { kind: 'delay', ms: 150 })
+    control(app, submit)!.click()
+    // The account goes away between the login reply and the tail's fetch of its record.
+    await waitFor(() => app.standIn.log.some((r) => USER_FETCH.test(r.path)))
+    const id = app.standIn.log.find((r) => USER_FETCH.test(r.path))!.path.split('/').pop()
+    const users = app.standIn.state.users
+    const [gone] = users.splice(
+      users.findIndex((u) => u.id === id),
+      1,
+    )
+    await app.idle()
+    users.push(gone)
+    expect(modals(app)).toEqual([{ title, content: '用户不存在', showCancel: false }])
+    expect([stored(app, 'token'), stored(app, 'userId')]).toEqual(['', ''])
+    expect('/' + app.route()).toBe(path)
+    expect(app.platform.notices.loading).toBe(false)
+    expect(control(app, submit)?.getAttribute('aria-busy')).toBe('false')
+  })
+
+  it('the binding pages write the promotion ids with the login', async () => {
+    await open('/pages/public/wxmobile', { ...WEIXIN, weixinOpenid: 'wx-openid-1002', pddpid: 'old', jdpid: 'old' })
+    await type(app, 'phoneData', '13800000002')
+    await getCode(app, '13800000002', 'verCode')
+    await tap(app, 'startReg')
+    expect([stored(app, 'userId'), stored(app, 'pddpid'), stored(app, 'jdpid'), stored(app, 'mobile')]).toEqual(['1002', '8888888_200000002', '3000000002', '13800000002'])
+  })
+})
+
 describe('secrets', () => {
   it('neither the WeChat token nor the SMS code reaches the console', async () => {
     const lines: string[] = []
@@ -145,7 +212,8 @@ describe('Taobao binding page', () => {
         phone: '13800000001',
         msg: code,
         platform: 'app',
-        invitation: '888888',
+        // No stored relation and no field shown: no inviter is sent.
+        invitation: '',
         imageUrl: 'https://img.example/tb.png',
         nickName: '淘宝小新',
         openid: 'tb-open-new',
@@ -181,7 +249,7 @@ describe('Taobao binding page', () => {
 })
 
 describe('Apple binding page', () => {
-  it('never shows the invitation field, sends a form under its veil and drops the Apple id', async () => {
+  it('never shows the invitation field, sends a form (no inviter without a stored relation) under its veil and drops the Apple id', async () => {
     await open('/pages/public/iosmobile', { appleId: 'apple-new-1' })
     await type(app, 'phoneData', '13900000041')
     const code = await getCode(app, '13900000041', 'verCode')
@@ -190,10 +258,11 @@ describe('Apple binding page', () => {
     await tap(app, 'startReg')
     const [sent] = requests(app, '/tao/user/iosBindMobile')
     expect(sent.headers.contentType).toContain('application/x-www-form-urlencoded')
-    expect(sent.body).toEqual({ password: demoSettings.defaultPwd, phone: '13900000041', code, invitation: '888888', appleId: 'apple-new-1' })
+    expect(sent.body).toEqual({ password: demoSettings.defaultPwd, phone: '13900000041', code, invitation: '', appleId: 'apple-new-1' })
     expect(app.platform.notices.log.filter((n) => n.kind === 'loading').map((n) => n.text)).toEqual(['正在发送验证码...', '登陆中...'])
     expect(app.platform.notices.loading).toBe(false)
     expect(app.standIn.state.login.apple).toContainEqual({ appleId: 'apple-new-1', userId: stored(app, 'userId') })
+    expect(app.standIn.state.users.find((u) => u.id === stored(app, 'userId'))?.record.invitation).toBeNull()
     expect(stored(app, 'mobile')).toBe('13900000041')
     expect(stored(app, 'appleId')).toBe('')
   })

@@ -7,7 +7,7 @@ import { onLoad } from '../../runtime'
 import { $queue } from '../../core/queue'
 import { buildSettings } from '../../core/config'
 import { useSmsCode, type Countdown, type SmsPurpose } from '../../shell/smsCode'
-import { codeLoginProblem, invitationToSend } from '../../shell/loginForms'
+import { codeLoginProblem } from '../../shell/loginForms'
 import { bottomToast, type CodeForm } from '../../shell/login'
 
 export interface CodeLoginFormOptions {
@@ -65,7 +65,8 @@ export function useCodeLoginForm(o: CodeLoginFormOptions): CodeLoginForm {
     }
     isRotate.value = true
     try {
-      await o.send({ phone: phoneData.value, code: verCode.value, invitation: invitationToSend({ shown: show.value, value: invitation.value }) })
+      // A hidden field still holds the stored `relation`, else nothing: that is what is sent.
+      await o.send({ phone: phoneData.value, code: verCode.value, invitation: invitation.value })
     } finally {
       isRotate.value = false
     }
