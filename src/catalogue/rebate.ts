@@ -82,11 +82,14 @@ export function searchRowBase(item: { itemendprice?: Amount; tkrates?: Amount })
   return amount(item.itemendprice) * (0.01 * amount(item.tkrates))
 }
 
-/** PDD goods: prices in fen, rate per mille; the price after the coupon rounded to the cent. */
+/**
+ * PDD goods: (0.01 × (price − coupon)) × (0.001 × rate), prices in fen, rate per mille.
+ * Only the written prices are rounded to the cent; rounding the base first would move a
+ * figure that lies on a tie (35 fen at 10 % is 0.035, written 0.04, not 0.03).
+ */
 export function pddBase(item: { minGroupPrice?: Amount; couponDiscount?: Amount; promotionRate?: Amount }): number {
   const coupon = amount(item.couponDiscount)
-  const end = fenToYuan(amount(item.minGroupPrice) - (Number.isFinite(coupon) ? coupon : 0))
-  return end * (0.001 * amount(item.promotionRate))
+  return 0.01 * (amount(item.minGroupPrice) - (Number.isFinite(coupon) ? coupon : 0)) * (0.001 * amount(item.promotionRate))
 }
 
 /** JD goods: 0.9 × the coupon commission. */

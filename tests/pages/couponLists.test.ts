@@ -99,6 +99,61 @@ describe('paging each list to its end', () => {
   })
 })
 
+describe('the engine rules on every list page', () => {
+  // [page, url, operation, how a quick reset is made: a pull-down, or a tab of this bar]
+  const pages: [string, string, string, string | null][] = [
+    ['column list', routeUrl('pages/index/list', { title: '聚划算', type: 4 }), 'column', null],
+    ['big-coupon list', routeUrl('pages/index/dae', { title: '大额券', type: 1 }), 'column', null],
+    ['category picks', routeUrl('pages/index/tuiguang', { cid: 0 }), 'column', null],
+    ['low-price list', routeUrl('pages/index/nine', { title: '9.9包邮', type: 2 }), 'low_price_Pinkage_data', null],
+    ['food list (one short page)', routeUrl('pages/index/food', { title: '爆款美食', type: 9 }), 'column', null],
+    ['best-seller lists', '/pages/hot/index', 'sales_list', null],
+    ['Douyin-trend goods', '/pages/cate/index', 'get_trill_data', '.category-bar'],
+    ['discovery tab', '/pages/discovery/list', 'column', null],
+  ]
+  const minIds = (operation: string) => calls(operation).map((c) => pathPairs(c.path, operation).min_id)
+
+  it.each(pages)('%s: an empty list shows the placeholder and stays open', async (_, url, operation) => {
+    app = await startApp({ url, before: (_p, s) => (s.state.coupon.goods = []) })
+    expect(cards()).toHaveLength(0)
+    expect(a().text()).toContain('暂无数据')
+    expect(footer()).toBeUndefined()
+    await reachBottom()
+    expect(calls(operation)).toHaveLength(2)
+    expect(pairsOf(operation, 1).min_id).toBe(pairsOf(operation, 0).min_id)
+    expect(a().platform.notices.loading).toBe(false)
+  })
+
+  it.each(pages)('%s: one request when the bottom is reached twice during a load', async (_, url, operation) => {
+    await open(url)
+    a().standIn.fault(`/api/${operation}/*`, { kind: 'delay', ms: 150, times: 1 })
+    topPage.value!.fireReachBottom()
+    topPage.value!.fireReachBottom()
+    await a().idle()
+    expect(minIds(operation)).toHaveLength(2)
+    expect(new Set(cardIds()).size).toBe(cards().length)
+  })
+
+  it.each(pages)('%s: a reply asked before a quick reset is dropped', async (_, url, operation, bar) => {
+    await open(url)
+    const firstPage = cardIds()
+    a().standIn.fault(`/api/${operation}/*`, { kind: 'delay', ms: 300, times: 1 })
+    topPage.value!.fireReachBottom()
+    await waitFor(() => footer() === '正在加载...')
+    if (bar) a().topElement().querySelector<HTMLElement>(`${bar} [data-index="0"]`)!.click()
+    else expect(startPullDownRefresh()).toBe(true)
+    await a().idle()
+    // the reset's first page alone is shown, not followed by the late second page
+    const [first, second, again] = minIds(operation)
+    expect([again, minIds(operation).length]).toEqual([first, 3])
+    expect(second).not.toBe(first)
+    expect(cardIds()).toEqual(firstPage)
+    expect(footer()).toBe('上拉显示更多')
+    expect(topPage.value!.refreshing.value).toBe(false)
+    expect(a().platform.notices.loading).toBe(false)
+  })
+})
+
 describe('list rules', () => {
   it('shows the placeholder for an empty list, and the list stays open', async () => {
     await open(routeUrl('pages/index/list', { title: '天猫优选', type: 9 }))
@@ -185,6 +240,24 @@ describe('list rules', () => {
     expect(cards()).toHaveLength(ofCategory(11))
   })
 
+  it.each([
+    ['column list, category bar: 30 px a tab', routeUrl('pages/index/list', { title: '聚划算', type: 4 }), '.category-bar', 5, 120],
+    ['column list, sort bar: 60 px a tab', routeUrl('pages/index/list', { title: '聚划算', type: 4 }), '.sort-bar', 3, 120],
+    ['big-coupon list, category bar: 60 px a tab', routeUrl('pages/index/dae', { title: '大额券', type: 1 }), '.category-bar', 5, 240],
+    ['best-seller bar', '/pages/hot/index', '.sales-bar', 2, 60],
+    ['Douyin-trend bar', '/pages/cate/index', '.category-bar', 4, 180],
+  ])('scrolls the bar to the chosen tab: %s', async (_, url, bar, i, left) => {
+    await open(url)
+    const el = a().topElement().querySelector<HTMLElement>(bar)!
+    el.querySelector<HTMLElement>(`[data-index="${i}"]`)!.click()
+    await a().idle()
+    expect(el.scrollLeft).toBe(left)
+    // the first tab's offset is negative: the bar stays at its start
+    el.querySelector<HTMLElement>('[data-index="0"]')!.click()
+    await a().idle()
+    expect(el.scrollLeft).toBe(0)
+  })
+
   it('keeps sort 3 on every big-coupon choice', async () => {
     await open(routeUrl('pages/index/dae', { title: '大额券', type: 1 }))
     a().topElement().querySelector<HTMLElement>('.category-bar [data-index="4"]')!.click()
@@ -197,6 +270,29 @@ describe('list rules', () => {
     await open(routeUrl('pages/index/list', { title: '聚划算' }))
     await waitFor(() => a().route() === 'pages/index/index')
     expect(calls('column')).toHaveLength(0)
+  })
+})
+
+describe('back-to-top control', () => {
+  it('shows past 200 px and scrolls the page back to the top over 300 ms', async () => {
+    await open('/pages/hot/index')
+    const page = topPage.value!
+    const control = () => a().topElement().querySelector<HTMLElement>('.back-top')!
+    const shown = () => control().style.display !== 'none'
+    page.firePageScroll(200)
+    await a().idle()
+    expect(shown()).toBe(false)
+    page.firePageScroll(201)
+    await a().idle()
+    expect([shown(), control().classList.contains('active')]).toEqual([true, true])
+    page.scrollEl!.scrollTop = 900
+    const started = performance.now()
+    control().click()
+    await waitFor(() => page.scrollEl!.scrollTop === 0, 2000)
+    expect(performance.now() - started).toBeGreaterThanOrEqual(250)
+    page.firePageScroll(0)
+    await a().idle()
+    expect(shown()).toBe(false)
   })
 })
 
@@ -237,13 +333,14 @@ describe('cards on the lists', () => {
     expect(cards()[0]!.querySelector('.rebate-top')!.textContent).toBe(`升级赚¥${(base * 0.9).toFixed(2)}`)
   })
 
-  it('prints only the own figure for the top grade, and refreshes the user on load', async () => {
+  it('prints both figures for the top grade, the second as the most it returns, and refreshes the user on load', async () => {
     const s = await (await import('../../server/app')).createStandIn()
     const token = s.tokenFor('1003')
     app = await startApp({ url: '/pages/hot/index', standIn: s, store: { isEnable: '是', token, userId: '1003', grade: '0.9', minMoney: '0.3', maxMoney: '0.9' } })
     expect(a().standIn.log.some((l) => l.path === '/tao/user/1003' && l.headers.token === token)).toBe(true)
     expect(rebateTexts().own).toBe(cards().length)
-    expect(rebateTexts().top).toBe(0)
+    expect(rebateTexts().top).toBe(cards().length)
+    expect(cards()[0]!.querySelector('.rebate-top')!.textContent).toMatch(/^最高返¥\d+\.\d{2}$/)
   })
 })
 

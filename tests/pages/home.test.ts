@@ -75,6 +75,15 @@ describe('home blocks', () => {
     expect(rows[0]!.textContent).toMatch(/已售 [\d.]+万?件/)
   })
 
+  it('hides both goods blocks while tab 0 holds no goods, even with the featured goods in', async () => {
+    app = await home({ prepare: (s) => s.fault('/api/column/*', { kind: 'status', code: 500, times: 2 }) })
+    expect(path(app, '/tao/commodity/selectCommodityList')).not.toHaveLength(0)
+    expect(one('[data-test="home-featured"]')).toBeNull()
+    expect(one('[data-test="home-recommended"]')).toBeNull()
+    // a failed first load shows no placeholder either
+    expect(one('.empty')).toBeNull()
+  })
+
   it('hides rebate figures in review mode', async () => {
     app = await home({ store: { isEnable: '否' } })
     expect(all('[data-test="home-recommended"] .rebate-line')).toHaveLength(0)
@@ -172,6 +181,15 @@ describe('category tabs', () => {
     expect(all('[data-test="home-grid"] .goods-card-home')).toHaveLength(4)
     expect(columnAsks(app)).toEqual(['4/0', '9/0'])
     expect(app.platform.notices.loading).toBe(false)
+  })
+
+  it('scrolls the strip 50 px a tab before the chosen one, never before its start', async () => {
+    app = await home()
+    const strip = one('[data-test="home-tabs"]')!
+    await selectTab(app, 4)
+    expect(strip.scrollLeft).toBe(150)
+    await selectTab(app, 0)
+    expect(strip.scrollLeft).toBe(0)
   })
 
   it('sends one request when a tab is selected twice during its load', async () => {

@@ -45,6 +45,8 @@ describe('estimated and top rebate', () => {
     ['PDD, member and top', () => pddBase({ minGroupPrice: 1990, couponDiscount: 500, promotionRate: 200 }), member, '2.09', '2.68'],
     ['PDD without a coupon, texts', () => pddBase({ minGroupPrice: '1000', promotionRate: '100' }), guest, '0.30', '0.90'],
     ['PDD without a rate', () => pddBase({ minGroupPrice: 1990, couponDiscount: 500 }), member, '', ''],
+    // 35 fen at 10 %: the product 0.035 is a tie, away from zero; a price rounded first would give 0.03
+    ['PDD base from the fen difference, not a rounded price', () => pddBase({ minGroupPrice: 135, couponDiscount: 100, promotionRate: 100 }), rates('1', '1', '1'), '0.04', '0.04'],
     ['JD: 0.9 of the coupon commission', () => jdBase({ commissionInfo: { couponCommission: 10 } }), member, '6.30', '8.10'],
     ['JD commission as text, guest', () => jdBase({ commissionInfo: { couponCommission: '10' } }), guest, '2.70', '8.10'],
     ['JD without commission info', () => jdBase({}), member, '', ''],
