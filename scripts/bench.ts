@@ -12,7 +12,7 @@ import { resolve } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core'
 import { createStandIn, type StandIn } from '../server/app'
-import { chromiumPath } from '../tests/browser/harness'
+import { chromiumPath, PHONE_CONTEXT } from '../tests/browser/harness'
 
 const RUNS = 7
 const SCROLL_PAGES = 50
@@ -159,14 +159,7 @@ async function launch(): Promise<Browser> {
 
 /** A fresh context at the browser tests' phone viewport: no cache, no stored settings. */
 async function phone(browser: Browser): Promise<BrowserContext> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    userAgent: 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36',
-  })
+  const context = await browser.newContext(PHONE_CONTEXT)
   // tsx keeps function names by wrapping functions in `__name(...)`; the functions handed
   // to the page need that helper there too.
   await context.addInitScript({ content: 'globalThis.__name = (f) => f' })
