@@ -88,6 +88,18 @@ describe('membership application', () => {
     expect(keys('relation_id', 'href')).toEqual({ relation_id: '2710001001', href: '' })
   })
 
+  it('a second tap while the application runs starts nothing more', async () => {
+    app = await application('1001')
+    app.standIn.clearLog()
+    const button = app.topElement().querySelector<HTMLElement>('.publisher-button')!
+    button.click()
+    button.click()
+    await app.idle()
+    expect(plugin(app).filter((c) => c === 'alibc.login')).toHaveLength(1)
+    expect(paths(app).filter((p) => p.startsWith('/tao/taobao/savePublisher/'))).toHaveLength(1)
+    expect(view(app).status).toBe(STATUS)
+  })
+
   it('a member-to-be from a goods detail returns to it in place of the application', async () => {
     app = await application('1001', { from: DETAIL, store: { href: DETAIL } })
     await tapButton(app)
