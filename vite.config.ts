@@ -11,10 +11,14 @@ function rpx(): { postcssPlugin: string; Declaration: (decl: { value: string }) 
   }
 }
 
+// Absolute addresses (/static/...) are the public folder's and stay as written. The unit
+// and page tests compile the SFCs with the same options.
+export const vueOptions = { template: { transformAssetUrls: { includeAbsolute: false } } }
+
 const standInOrigin = process.env.STANDIN_ORIGIN ?? 'http://127.0.0.1:8080'
 
 export default defineConfig({
-  plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } } }) as Plugin],
+  plugins: [vue(vueOptions) as Plugin],
   css: { postcss: { plugins: [rpx()] } },
   build: { target: 'es2020', chunkSizeWarningLimit: 300 },
   // `npm run dev` talks to a running stand-in server.

@@ -12,14 +12,14 @@ import { resolve } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core'
 import { createStandIn, type StandIn } from '../server/app'
-import { chromiumPath, PHONE_CONTEXT } from '../tests/browser/harness'
+import { chromiumPath, HOME_CARDS, PHONE_CONTEXT } from '../tests/browser/harness'
 
 const RUNS = 7
 const SCROLL_PAGES = 50
 const PAGE_SIZE = 10
 const HOME = 'section.page-host[data-route="pages/index/index"]'
 const DETAIL = 'section.page-host[data-route="pages/detail/goodsinfo"]'
-const FIRST_CARD = '[data-test="home-featured"] .goods-list-row[data-itemid], [data-test="home-recommended"] .goods-list-row[data-itemid]'
+const FIRST_CARD = HOME_CARDS
 const RECOMMENDED = `${HOME} [data-test="home-recommended"] .goods-list-row[data-itemid]`
 const BASELINE_PATH = '/bench/baseline.html'
 // Goods pictures of the bench: one address per goods, so the network log shows which were fetched.

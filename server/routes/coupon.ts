@@ -2,24 +2,37 @@
 // the best-seller lists. Reads carry their parameters as name/value path segments; the
 // `min_id` cursor is the 1-based position of the next row (0-based on the Douyin-trend
 // goods); a cursor past the end answers a failed reply, which ends a list, and a category
-// without goods answers an empty success.
+// without goods answers an empty success. Also the service's reply shape, its goods row and
+// its list pictures with their 310×310 form, which the detail area answers too.
 
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { readFile } from 'node:fs/promises'
+import { fileURLToPath } from 'node:url'
 import type { AreaContext } from '../app'
+import { absolute } from '../areaHelpers'
 
 export const fixture = 'coupon'
 
-/** A goods of the service, with the category id the stand-in files it under. */
-export interface CouponGoods {
+/** A goods of the service; amounts as numbers or texts, as the service mixes them. */
+export interface CouponRow {
   itemid: string
   itemtitle: string
   itempic: string
   itemprice: string | number
   itemendprice: string | number
   couponmoney: string | number
+  tkmoney?: string | number
+  tkrates?: string | number
+  itemsale: string | number
+  shopname?: string
+  shoptype?: string
+  [field: string]: unknown
+}
+
+/** A goods of the lists, with the category id the stand-in files it under. */
+export interface CouponGoods extends CouponRow {
   tkmoney: string | number
   tkrates: string | number
-  itemsale: string | number
   shopname: string
   shoptype: string
   cid: number
@@ -33,8 +46,17 @@ export interface CouponData {
 
 const PAGE = 10
 
-const success = (data: unknown, min_id: number) => ({ code: 1, msg: 'SUCCESS', data, min_id })
-const failure = (msg: string) => ({ code: 0, msg })
+export const couponOk = <T>(data: T) => ({ code: 1, msg: 'SUCCESS', data })
+export const couponFail = (msg: string) => ({ code: 0, msg })
+const success = (data: unknown, min_id: number) => ({ ...couponOk(data), min_id })
+
+const decode = (s: string | undefined): string => {
+  try {
+    return decodeURIComponent(s ?? '')
+  } catch {
+    return s ?? ''
+  }
+}
 
 /** The name/value pairs of a read path after "/api/<operation>", decoded. */
 export function pathPairs(url: string, operation: string): Record<string, string> {
@@ -42,16 +64,7 @@ export function pathPairs(url: string, operation: string): Record<string, string
   const rest = path.slice(('/api/' + operation).length).replace(/^\//, '')
   const parts = rest === '' ? [] : rest.split('/')
   const pairs: Record<string, string> = {}
-  for (let i = 0; i < parts.length; i += 2) {
-    const decode = (s: string | undefined) => {
-      try {
-        return decodeURIComponent(s ?? '')
-      } catch {
-        return s ?? ''
-      }
-    }
-    pairs[decode(parts[i])] = decode(parts[i + 1])
-  }
+  for (let i = 0; i < parts.length; i += 2) pairs[decode(parts[i])] = decode(parts[i + 1])
   return pairs
 }
 
@@ -79,29 +92,38 @@ function rotate<T>(list: T[], by: number): T[] {
   return [...list.slice(k), ...list.slice(0, k)]
 }
 
-/** Absolute picture addresses on the 310×310-capable path, as the service answers them. */
-function picture(req: FastifyRequest, pic: string): string {
-  const origin = `${req.protocol}://${req.headers.host ?? '127.0.0.1'}`
-  return origin + pic.replace('/static-standin/', '/static-standin/thumb/')
+/** A list picture as the service answers it: a full address on the path that also serves its 310×310 form. */
+export function listPicture(req: FastifyRequest, pic: string): string {
+  return absolute(req, pic.replace('/static-standin/', '/static-standin/thumb/'))
 }
 
+const THUMB = /^(goods\d+|avatar|qr)\.png(_310x310\.jpg)?$/
+const staticFile = (name: string) => fileURLToPath(new URL(`../static/${name}`, import.meta.url))
+
 export function register(app: FastifyInstance, ctx: AreaContext<CouponData>): void {
+  // The service's pictures also come in a 310×310 form, the address with "_310x310.jpg" added.
+  app.get<{ Params: { file: string } }>('/static-standin/thumb/:file', async (req, reply: FastifyReply) => {
+    const m = THUMB.exec(req.params.file)
+    if (!m) return reply.code(404).type('text/plain; charset=utf-8').send('Not found')
+    return reply.type('image/png').header('cache-control', 'max-age=3600').send(await readFile(staticFile(m[1] + '.png')))
+  })
+
   /** One page of a list from the cursor; `start` is the cursor of the first row. */
   const page = (req: FastifyRequest, list: CouponGoods[], cursorText: string | undefined, start: number) => {
     // A first request may also start from 0, as the home tab's lists do.
     const cursor = cursorText === '0' ? start : Number(cursorText)
-    if (cursorText === undefined || cursorText === '' || !Number.isInteger(cursor) || cursor < start) return failure('参数错误')
+    if (cursorText === undefined || cursorText === '' || !Number.isInteger(cursor) || cursor < start) return couponFail('参数错误')
     if (list.length === 0) return success([], cursor)
     const offset = cursor - start
-    if (offset >= list.length) return failure('没有更多数据了')
-    const rows = list.slice(offset, offset + PAGE).map(({ cid: _cid, ...g }) => ({ ...g, itempic: picture(req, g.itempic) }))
+    if (offset >= list.length) return couponFail('没有更多数据了')
+    const rows = list.slice(offset, offset + PAGE).map(({ cid: _cid, ...g }) => ({ ...g, itempic: listPicture(req, g.itempic) }))
     return success(rows, cursor + rows.length)
   }
 
   const read = (operation: string, answer: (p: Record<string, string>, req: FastifyRequest) => unknown) => {
     app.get(`/api/${operation}/*`, async (req) => {
       const p = pathPairs(req.url, operation)
-      if (p.apikey !== ctx.demo.couponKey) return failure('apikey错误')
+      if (p.apikey !== ctx.demo.couponKey) return couponFail('apikey错误')
       return answer(p, req)
     })
   }

@@ -1,29 +1,13 @@
 // Taobao goods detail: the coupon-data service's item and similar-goods reads, the coupon
 // link, the Taobao share-token relay and the app server's coupon-amount check.
 
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import type { FastifyInstance } from 'fastify'
 import { createHash } from 'node:crypto'
-import { readFile } from 'node:fs/promises'
-import { fileURLToPath } from 'node:url'
 import type { AreaContext } from '../app'
+import { absolute, originOf, text } from '../areaHelpers'
+import { couponFail, couponOk, listPicture, type CouponRow } from './coupon'
 
 export const fixture = 'detail'
-
-/** A coupon-data goods; amounts as numbers or texts, as the service mixes them. */
-export interface CouponRow {
-  itemid: string
-  itemtitle: string
-  itempic: string
-  itemprice: string | number
-  itemendprice: string | number
-  couponmoney: string | number
-  tkmoney?: string | number
-  tkrates?: string | number
-  itemsale: string | number
-  shopname?: string
-  shoptype?: string
-  [field: string]: unknown
-}
 
 export interface DetailItem extends CouponRow {
   itemdesc: string
@@ -47,20 +31,7 @@ export interface DetailData {
   similarRows: CouponRow[]
 }
 
-const coupon = <T>(data: T) => ({ code: 1, msg: 'SUCCESS', data })
-const couponFail = (msg: string) => ({ code: 0, msg })
 const taobaoError = (subMsg: string) => ({ error_response: { code: 15, msg: 'Remote service error', sub_code: 'isv.invalid-parameter', sub_msg: subMsg } })
-
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
-
-function originOf(req: FastifyRequest): string {
-  return `${req.protocol}://${req.headers.host ?? '127.0.0.1'}`
-}
-
-/** Pictures of the fixtures are paths of this server; the service answers full addresses. */
-function absolute(origin: string, url: string): string {
-  return url.startsWith('/') ? origin + url : url
-}
 
 /** Goods shown by other areas' lists open here too: the first goods of that id anywhere in their data. */
 function findListed(data: unknown, id: string, depth = 0): CouponRow | undefined {
@@ -94,9 +65,6 @@ function tokenCode(url: string): string {
   return createHash('sha256').update(url).digest('base64').replace(/[^A-Za-z0-9]/g, '').slice(0, 11)
 }
 
-const THUMB = /^(goods\d+|avatar|qr)\.png(_310x310\.jpg)?$/
-const staticFile = (name: string) => fileURLToPath(new URL(`../static/${name}`, import.meta.url))
-
 export function register(app: FastifyInstance, ctx: AreaContext<DetailData>): void {
   const keyOk = (apikey: string) => apikey === ctx.demo.couponKey
 
@@ -117,15 +85,15 @@ export function register(app: FastifyInstance, ctx: AreaContext<DetailData>): vo
     if (!keyOk(req.params.apikey)) return couponFail('apikey错误')
     const found = lookUp(req.params.itemid)
     if (typeof found === 'string') return couponFail(found)
-    const origin = originOf(req)
     const { similar: _s, tbwd: _t, rates: _r, ...record } = found
-    return coupon({
+    // Pictures of the fixtures are paths of this server; the service answers full addresses.
+    return couponOk({
       ...record,
-      itempic: absolute(origin, record.itempic),
+      itempic: absolute(req, record.itempic),
       taobao_image: record.taobao_image
         .split(',')
         .filter(Boolean)
-        .map((u) => absolute(origin, u))
+        .map((u) => absolute(req, u))
         .join(','),
     })
   })
@@ -134,19 +102,11 @@ export function register(app: FastifyInstance, ctx: AreaContext<DetailData>): vo
     if (!keyOk(req.params.apikey)) return couponFail('apikey错误')
     const found = lookUp(req.params.itemid)
     if (typeof found === 'string') return couponFail(found)
-    const origin = originOf(req)
     const rows = found.similar
       .map((id) => ctx.data.similarRows.find((r) => r.itemid === id))
       .filter((r): r is CouponRow => r !== undefined)
-      .map((r) => ({ ...r, itempic: absolute(origin, r.itempic.replace('/static-standin/', '/static-standin/thumb/')) }))
-    return coupon(rows)
-  })
-
-  // The service's pictures also come in a 310×310 form, the address with "_310x310.jpg" added.
-  app.get<{ Params: { file: string } }>('/static-standin/thumb/:file', async (req, reply: FastifyReply) => {
-    const m = THUMB.exec(req.params.file)
-    if (!m) return reply.code(404).type('text/plain; charset=utf-8').send('Not found')
-    return reply.type('image/png').header('cache-control', 'max-age=3600').send(await readFile(staticFile(m[1] + '.png')))
+      .map((r) => ({ ...r, itempic: listPicture(req, r.itempic) }))
+    return couponOk(rows)
   })
 
   app.post('/api/ratesurl', async (req) => {
@@ -156,9 +116,9 @@ export function register(app: FastifyInstance, ctx: AreaContext<DetailData>): vo
     const found = lookUp(id)
     if (typeof found === 'string') return couponFail(found)
     if (found.rates === 'refuse') return couponFail('该商品暂无推广')
-    if (found.rates === 'notWeb') return coupon({ item_id: id, coupon_click_url: 'javascript:alert(document.cookie)//?item=' + encodeURIComponent(id) })
+    if (found.rates === 'notWeb') return couponOk({ item_id: id, coupon_click_url: 'javascript:alert(document.cookie)//?item=' + encodeURIComponent(id) })
     const url = `${originOf(req)}/static-standin/coupon.html?item=${encodeURIComponent(id)}&pid=${encodeURIComponent(text(f.pid))}`
-    return coupon({ item_id: id, coupon_click_url: url })
+    return couponOk({ item_id: id, coupon_click_url: url })
   })
 
   app.post('/tao/taobao/tbwd', async (req, reply) => {

@@ -3,6 +3,7 @@
 
 import type { FastifyInstance } from 'fastify'
 import type { AreaContext } from '../app'
+import { text } from '../areaHelpers'
 
 export const fixture = 'home'
 
@@ -71,9 +72,6 @@ export interface HomeData {
   newUsers: string[]
   links: LinkRule[]
 }
-
-
-const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 
 function withParam(address: string, name: string, value: string): string {
   return address + (address.includes('?') ? '&' : '?') + name + '=' + encodeURIComponent(value)

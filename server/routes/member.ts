@@ -2,10 +2,11 @@
 // binding of a relation id to an account, the me tab's partner menu, and the avatar
 // upload and update.
 
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import multipart from '@fastify/multipart'
 import { randomUUID } from 'node:crypto'
 import type { AreaContext } from '../app'
+import { originOf } from '../areaHelpers'
 import type { Users } from './user'
 
 export const fixture = 'member'
@@ -42,9 +43,12 @@ function taobaoError(subMsg: string) {
   return { error_response: { code: 15, msg: 'Remote service error', sub_code: 'isv.publisher-save-failed', sub_msg: subMsg } }
 }
 
+/** The upload's replies are plain text: the address, or nothing with the status. */
+const plain = (reply: FastifyReply, code: number, body = '') => reply.code(code).type('text/plain; charset=utf-8').send(body)
+
 /** Where the uploaded picture is served, on the host the app reached. */
 function fileAddress(req: FastifyRequest, name: string): string {
-  return `${req.protocol}://${req.headers.host ?? '127.0.0.1'}/tao/alioss/files/${name}`
+  return `${originOf(req)}/tao/alioss/files/${name}`
 }
 
 export async function register(app: FastifyInstance, ctx: AreaContext<MemberData>): Promise<void> {
@@ -85,7 +89,7 @@ export async function register(app: FastifyInstance, ctx: AreaContext<MemberData
     return ctx.ok({ relationId })
   })
 
-  app.get<{ Params: { n: string }; Querystring: { type?: string } }>('/tao/activity/state/10', async (req) => {
+  app.get<{ Querystring: { type?: string } }>('/tao/activity/state/10', async (req) => {
     return ctx.ok(req.query.type === '1' ? ctx.data.partnerMenu : [])
   })
 
@@ -102,25 +106,25 @@ export async function register(app: FastifyInstance, ctx: AreaContext<MemberData
 
   // The app form of the upload: the token header, the picture in "file", the address as plain text.
   app.post('/tao/alioss/uploadUniApp', async (req, reply) => {
-    if (!ctx.userOf(req)) return reply.code(401).type('text/plain; charset=utf-8').send('')
-    if (!req.isMultipart()) return reply.code(400).type('text/plain; charset=utf-8').send('')
+    if (!ctx.userOf(req)) return plain(reply, 401)
+    if (!req.isMultipart()) return plain(reply, 400)
     let file
     try {
       file = await req.file()
     } catch {
-      return reply.code(400).type('text/plain; charset=utf-8').send('')
+      return plain(reply, 400)
     }
     const ext = file ? PICTURE_TYPES[file.mimetype] : undefined
-    if (!file || file.fieldname !== 'file' || !ext) return reply.code(400).type('text/plain; charset=utf-8').send('')
+    if (!file || file.fieldname !== 'file' || !ext) return plain(reply, 400)
     let bytes: Buffer
     try {
       bytes = await file.toBuffer()
     } catch {
-      return reply.code(413).type('text/plain; charset=utf-8').send('')
+      return plain(reply, 413)
     }
     const name = randomUUID() + '.' + ext
     uploads.set(name, { type: file.mimetype, bytes })
-    return reply.type('text/plain; charset=utf-8').send(fileAddress(req, name))
+    return plain(reply, 200, fileAddress(req, name))
   })
 
   app.get<{ Params: { name: string } }>('/tao/alioss/files/:name', async (req, reply) => {

@@ -2,8 +2,9 @@
 // short release file GET /update.json (a bare object). Addresses in the fixture that start
 // with "/" are answered on the stand-in's own origin.
 
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyInstance } from 'fastify'
 import type { AreaContext } from '../app'
+import { absolute } from '../areaHelpers'
 
 export const fixture = 'update'
 
@@ -19,10 +20,6 @@ export interface Release {
 export interface UpdateData {
   releases: Release[]
   short: { wgtUrl: string; version: string }
-}
-
-function absolute(req: FastifyRequest, url: string): string {
-  return url.startsWith('/') ? `${req.protocol}://${req.headers.host ?? '127.0.0.1'}${url}` : url
 }
 
 export function register(app: FastifyInstance, ctx: AreaContext<UpdateData>): void {

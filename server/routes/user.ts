@@ -2,6 +2,7 @@
 
 import type { FastifyInstance } from 'fastify'
 import type { AreaContext } from '../app'
+import { text } from '../areaHelpers'
 
 export const fixture = 'users'
 
@@ -37,8 +38,6 @@ export interface UserEntry {
 }
 
 export type Users = UserEntry[]
-
-const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 
 export function register(app: FastifyInstance, ctx: AreaContext<Users>): void {
   app.post('/tao/user/login', async (req) => {

@@ -8,6 +8,7 @@ import { columnTab, isCouponOk, rowsOf, type CouponCursor, type CouponItem } fro
 import { couponItemCard, type GoodsCardRecord } from './mappers'
 import { FEATURED_SALE, storedRates, TAB_SALE } from './rebate'
 import type { MenuEntry } from './nav'
+import type { SettingValue } from '../shell/settings'
 
 // ---- category tabs ------------------------------------------------------------------
 
@@ -151,32 +152,28 @@ export function featuredRow(row: CouponItem): GoodsCardRecord {
 
 // ---- per-tab paging -------------------------------------------------------------------
 
-export type TabLoadResult = 'busy' | 'loaded' | 'failed'
-
 /**
  * One list load of a tab. At most one per tab at a time; the reply is applied to this tab
  * whatever tab is selected when it comes. A successful reply to cursor 0 replaces the
  * goods, others append; a failed one keeps goods and cursor and marks the tab failed.
  */
-export async function loadTab(tab: HomeTab, tabIndex: number): Promise<TabLoadResult> {
-  if (tab.loadingType === 1) return 'busy'
+export async function loadTab(tab: HomeTab, tabIndex: number): Promise<void> {
+  if (tab.loadingType === 1) return
   tab.loadingType = 1
   const cursor = tab.page
   try {
     const reply = await columnTab({ min_id: cursor, cid: tab.positon })
     if (!isCouponOk(reply)) {
       tab.loadingType = 2
-      return 'failed'
+      return
     }
     const rows = rowsOf(reply).map((item) => tabRow(item, tabIndex))
     if (String(cursor) === '0') tab.orderList = rows
     else tab.orderList.push(...rows)
     tab.page = reply.min_id ?? cursor
     tab.loadingType = 0
-    return 'loaded'
   } catch {
     tab.loadingType = 2
-    return 'failed'
   }
 }
 
@@ -191,7 +188,7 @@ export function useHomeTabs(): HomeTab[] {
  * The float's verdict from setting 54, and, for a member, the new-user test (`status`
  * other than 0: still new). null: the member's test has to be asked first.
  */
-export function floatVerdict(setting54: string | null, member: boolean, newsUserStatus?: number | null): boolean | null {
+export function floatVerdict(setting54: SettingValue | null, member: boolean, newsUserStatus?: number | null): boolean | null {
   if (setting54 !== '是') return false
   if (!member) return true
   if (newsUserStatus === undefined) return null

@@ -9,6 +9,7 @@ import {
   jdBase,
   LIST_SALE,
   pddBase,
+  pddEndFen,
   rebateFigures,
   saleCountText,
   searchRowBase,
@@ -58,8 +59,8 @@ const str = (v: unknown): string => (v === undefined || v === null ? '' : String
 const priced = (sign: string, v: unknown): string => (str(v) === '' ? '' : sign + str(v))
 
 /** Leaves out the fields a source does not have. */
-function compact(record: GoodsCardRecord): GoodsCardRecord {
-  for (const k of Object.keys(record) as (keyof GoodsCardRecord)[]) if (record[k] === undefined) delete record[k]
+function compact<R extends object>(record: R): R {
+  for (const k of Object.keys(record) as (keyof R)[]) if (record[k] === undefined) delete record[k]
   return record
 }
 
@@ -124,10 +125,9 @@ export interface PddItem {
 
 /** The texts a PDD list adds to its rows: the prices in yuan with two decimals. */
 export function pddPrices(item: PddItem): { itemprice: string; itemendprice: string } {
-  const coupon = amount(item.couponDiscount)
   return {
     itemprice: twoDecimals(fenToYuan(item.minGroupPrice)),
-    itemendprice: twoDecimals(fenToYuan(amount(item.minGroupPrice) - (Number.isFinite(coupon) ? coupon : 0))),
+    itemendprice: twoDecimals(fenToYuan(pddEndFen(item))),
   }
 }
 
@@ -242,7 +242,7 @@ export function jdEliteCard(item: JdItem): JdEliteCardRecord | null {
   const coupon = jdFirstCoupon(item)
   if (!coupon) return null
   const pin = item.pinGouInfo ?? undefined
-  const record: JdEliteCardRecord = {
+  return compact<JdEliteCardRecord>({
     itemid: str(item.skuId),
     itempic: jdFirstPicture(item),
     itemtitle: str(item.skuName),
@@ -255,9 +255,7 @@ export function jdEliteCard(item: JdItem): JdEliteCardRecord | null {
     tuanNumber: pin?.pingouTmCount !== undefined && pin.pingouTmCount !== null ? str(pin.pingouTmCount) + '人拼' : undefined,
     tuanPrice: pin?.pingouPrice !== undefined && pin.pingouPrice !== null ? '拼团价 ￥' + str(pin.pingouPrice) : undefined,
     couponmoney: '领券' + str(coupon.discount) + '元',
-  }
-  for (const k of Object.keys(record) as (keyof JdEliteCardRecord)[]) if (record[k] === undefined) delete record[k]
-  return record
+  })
 }
 
 // ---- VIP, Douyin, mall ---------------------------------------------------------------------

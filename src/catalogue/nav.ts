@@ -3,8 +3,8 @@
 
 import { navigateTo, routeUrl, switchTab } from '../runtime'
 import { findRoute } from '../routes'
-import { platform } from '../platform'
 import { $queue } from '../core/queue'
+import { underVeil } from '../core/veil'
 import { $Request, isOk, type StatusEnvelope } from '../core/request'
 import { isAppRoute, isWebAddress, splitRoute } from '../shell/links'
 
@@ -43,13 +43,18 @@ export type LinkForm =
   /** Nothing the app opens: a marker without an activity id, an unknown route, another scheme. */
   | { form: 'none' }
 
-/** The activity id after the first "?ids=", up to the next "&"; '' without one. */
-export function activityId(url: string): string {
-  const at = url.indexOf('?ids=')
-  if (at < 0) return ''
-  const rest = url.slice(at + '?ids='.length)
+/** The text after the first `marker`, up to the next "&"; null when the marker is absent. */
+export function valueAfter(text: string, marker: string): string | null {
+  const at = text.indexOf(marker)
+  if (at < 0) return null
+  const rest = text.slice(at + marker.length)
   const amp = rest.indexOf('&')
   return amp < 0 ? rest : rest.slice(0, amp)
+}
+
+/** The activity id after the first "?ids=", up to the next "&"; '' without one. */
+export function activityId(url: string): string {
+  return valueAfter(url, '?ids=') ?? ''
 }
 
 // A plain test (the guard's type narrowing would leave nothing for the later forms).
@@ -109,21 +114,18 @@ interface PddPromReply {
 
 /** Asks the server for the user's activity address, stores it under its key and opens the web page. */
 async function openActivity(kind: 'dm' | 'hd', id: string): Promise<boolean> {
-  $queue.showLoading('跳转中...')
-  let address: string | undefined
-  try {
-    if (kind === 'dm') {
-      const reply = await $Request.getT<StatusEnvelope<DmReply>>('/order/getDmUrl', { relationId: relationId(), adsId: id })
-      if (isOk(reply)) address = reply.data?.data?.url
-    } else {
+  const address = await underVeil('跳转中...', async () => {
+    try {
+      if (kind === 'dm') {
+        const reply = await $Request.getT<StatusEnvelope<DmReply>>('/order/getDmUrl', { relationId: relationId(), adsId: id })
+        return isOk(reply) ? reply.data?.data?.url : undefined
+      }
       const reply = await $Request.getT<StatusEnvelope<TbReply>>('/order/getTbUrl', { relationId: relationId(), activityId: id })
-      if (isOk(reply)) address = reply.data?.tbk_activity_info_get_response?.data?.click_url
+      return isOk(reply) ? reply.data?.tbk_activity_info_get_response?.data?.click_url : undefined
+    } catch {
+      return undefined // no reply: nothing opens
     }
-  } catch {
-    // no reply: nothing opens
-  } finally {
-    platform().notices.hideLoading()
-  }
+  })
   if (!isWebAddress(address)) return false
   $queue.setData(kind === 'dm' ? 'dmurl' : 'hdurl', address.trim())
   return navigateTo(`/pages/member/webview?class=${kind}&url=123`)

@@ -6,6 +6,7 @@ import { navigateTo, onAppShow, routeUrl, settled, stack, topPage } from '../run
 import { platform } from '../platform'
 import { $queue } from '../core/queue'
 import { $Request, isOk, type StatusEnvelope } from '../core/request'
+import { valueAfter } from './nav'
 
 /** `data` of a successful resolution. */
 export interface ResolvedLink {
@@ -45,16 +46,9 @@ export async function resolveLink(text: string): Promise<ResolvedLink | null> {
   return isOk(reply) && reply.data !== undefined && reply.data !== null ? reply.data : null
 }
 
-/** The value after a marker up to the next "&"; the "&" form wins when both occur. */
+/** The value of `name` up to the next "&"; the "&" form wins when both occur. */
 function cutValue(text: string, name: string): string {
-  for (const marker of ['&' + name + '=', '?' + name + '=']) {
-    const at = text.indexOf(marker)
-    if (at < 0) continue
-    const rest = text.slice(at + marker.length)
-    const amp = rest.indexOf('&')
-    return amp < 0 ? rest : rest.slice(0, amp)
-  }
-  return ''
+  return valueAfter(text, '&' + name + '=') ?? valueAfter(text, '?' + name + '=') ?? ''
 }
 
 export interface MallLink {

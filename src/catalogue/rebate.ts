@@ -88,8 +88,13 @@ export function searchRowBase(item: { itemendprice?: Amount; tkrates?: Amount })
  * figure that lies on a tie (35 fen at 10 % is 0.035, written 0.04, not 0.03).
  */
 export function pddBase(item: { minGroupPrice?: Amount; couponDiscount?: Amount; promotionRate?: Amount }): number {
+  return 0.01 * pddEndFen(item) * (0.001 * amount(item.promotionRate))
+}
+
+/** A PDD goods' price after its coupon, in fen; a goods without a coupon value keeps its price. */
+export function pddEndFen(item: { minGroupPrice?: Amount; couponDiscount?: Amount }): number {
   const coupon = amount(item.couponDiscount)
-  return 0.01 * (amount(item.minGroupPrice) - (Number.isFinite(coupon) ? coupon : 0)) * (0.001 * amount(item.promotionRate))
+  return amount(item.minGroupPrice) - (Number.isFinite(coupon) ? coupon : 0)
 }
 
 /** JD goods: 0.9 × the coupon commission. */

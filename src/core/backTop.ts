@@ -2,26 +2,10 @@
 // scrolls the page to the top over 300 ms.
 
 import { ref, type Ref } from 'vue'
-import { onPageScroll, usePage } from '../runtime'
+import { onPageScroll, scrollOver, usePage } from '../runtime'
 
-export const BACK_TOP_THRESHOLD = 200
-export const BACK_TOP_DURATION = 300
-
-/** Scrolls an element to `top` over `duration` ms, easing out. */
-export function scrollOver(el: HTMLElement, top: number, duration: number): void {
-  const from = el.scrollTop
-  if (duration <= 0 || typeof requestAnimationFrame !== 'function' || from === top) {
-    el.scrollTop = top
-    return
-  }
-  const start = performance.now()
-  const step = (now: number): void => {
-    const t = Math.min(1, (now - start) / duration)
-    el.scrollTop = from + (top - from) * (1 - (1 - t) ** 3)
-    if (t < 1) requestAnimationFrame(step)
-  }
-  requestAnimationFrame(step)
-}
+const BACK_TOP_THRESHOLD = 200
+const BACK_TOP_DURATION = 300
 
 export function useBackTop(): { scrollTop: Ref<boolean>; topScrollTap: () => void } {
   const page = usePage()

@@ -13,7 +13,7 @@ export type LoadingType = 0 | 1 | 2 | 3
 /** The three footer texts, the same on every list. */
 export const LIST_FOOTER_TEXT = Object.freeze({ contentdown: '上拉显示更多', contentrefresh: '正在加载...', contentnomore: '没有更多数据了' })
 
-export const LOADING_VEIL = '加载中...'
+const LOADING_VEIL = '加载中...'
 
 export interface PageRequest<C> {
   /** 1 for the first page of the list: its reply replaces the rows. */
@@ -57,10 +57,8 @@ export interface ListEngine<Row, C> {
   /** The page counter: the page last asked for. */
   page: Ref<number>
   cursor: Ref<C>
-  readonly contentText: typeof LIST_FOOTER_TEXT
   /** The list holds no rows: the page shows `empty` in place of the footer. */
   isEmpty: ComputedRef<boolean>
-  loading: ComputedRef<boolean>
   /** Loads the current page (the first load of a page). */
   load(o?: LoadOptions): Promise<void>
   /** Reach bottom: nothing while a page is loading or after the last page, else the next page. */
@@ -158,9 +156,7 @@ export function useList<Reply, Row, C = undefined>(source: ListSource<Reply, Row
     loadingType,
     page,
     cursor,
-    contentText: LIST_FOOTER_TEXT,
     isEmpty: computed(() => list.value.length === 0),
-    loading: computed(() => loadingType.value === 1),
     load: (o) => request(o),
     nextPage,
     reset,

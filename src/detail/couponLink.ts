@@ -5,6 +5,7 @@
 // (a text the Taobao app recognises when pasted).
 
 import { $queue } from '../core/queue'
+import { underVeil } from '../core/veil'
 import { $Request } from '../core/request'
 import { platform, type AlibcOpenRequest } from '../platform'
 import { navigateTo, routeUrl } from '../runtime'
@@ -83,14 +84,11 @@ export async function openPromotionLink(link: string): Promise<boolean> {
  * built (the page keeps it), or null when none came; the veil closes either way.
  */
 export async function takeCoupon(itemid: string | number): Promise<string | null> {
-  $queue.showLoading('领券中...')
-  try {
+  return underVeil('领券中...', async () => {
     const link = await fetchPromotionLink(itemid)
     if (link !== null) await openPromotionLink(link)
     return link
-  } finally {
-    platform().notices.hideLoading()
-  }
+  })
 }
 
 // ---- the share token ---------------------------------------------------------------
@@ -170,14 +168,10 @@ export interface TokenOnDemand {
  * shows the one message this app gives for a dropped request. The veil closes in every case.
  */
 export async function tokenOnDemand(itemid: string | number, goods: TokenGoods): Promise<TokenOnDemand> {
-  $queue.showLoading('加载中...')
-  let made: { link: string | null; token: ShareToken | null }
-  try {
+  const made = await underVeil('加载中...', async () => {
     const link = await fetchPromotionLink(itemid)
-    made = { link, token: link === null ? null : await createShareToken(link, goods) }
-  } finally {
-    platform().notices.hideLoading()
-  }
+    return { link, token: link === null ? null : await createShareToken(link, goods) }
+  })
   if (made.link === null) return { link: null, tkl: null }
   // After the veil: closing the veil would take a toast with it.
   if (!made.token) $queue.showToast(TOKEN_REFUSED_TEXT)

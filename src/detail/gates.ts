@@ -263,8 +263,6 @@ export function shareEarnStep(rule: ShareEarnRule, u: { loggedIn: boolean; membe
  */
 export async function shareEarnNonMember(page: DetailPageName, itemid: string | number): Promise<boolean> {
   if (isMember()) return true
-  const href = selfHref(page, itemid)
-  if (DETAIL_PAGES[page].hrefBeforeApplication === 'shareEarnOnly') await goPublisher(href, true)
-  else await goPublisher(href)
+  await goPublisher(selfHref(page, itemid), DETAIL_PAGES[page].hrefBeforeApplication === 'shareEarnOnly')
   return false
 }

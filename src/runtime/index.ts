@@ -42,11 +42,25 @@ export function setNavigationBarTitle(title: string): void {
   if (top) top.title.value = title
 }
 
+/** Scrolls a page's container to `top` over `duration` ms, easing out. */
+export function scrollOver(el: HTMLElement, top: number, duration: number): void {
+  const from = el.scrollTop
+  if (duration <= 0 || typeof requestAnimationFrame !== 'function' || from === top) {
+    el.scrollTop = top
+    return
+  }
+  const start = performance.now()
+  const step = (now: number): void => {
+    const t = Math.min(1, (now - start) / duration)
+    el.scrollTop = from + (top - from) * (1 - (1 - t) ** 3)
+    if (t < 1) requestAnimationFrame(step)
+  }
+  requestAnimationFrame(step)
+}
+
 export function pageScrollTo({ scrollTop, duration = 300 }: { scrollTop: number; duration?: number }): void {
   const el = topPage.value?.scrollEl
-  if (!el) return
-  if (typeof el.scrollTo === 'function') el.scrollTo({ top: scrollTop, behavior: duration > 0 ? 'smooth' : 'auto' })
-  else el.scrollTop = scrollTop
+  if (el) scrollOver(el, scrollTop, duration)
 }
 
 // ---- the app's foreground --------------------------------------------------------

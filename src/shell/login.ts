@@ -6,6 +6,7 @@
 
 import { buildSettings } from '../core/config'
 import { $queue } from '../core/queue'
+import { underVeil } from '../core/veil'
 import { $Request, isOk, type StatusEnvelope } from '../core/request'
 import { platform } from '../platform'
 import type { AlibcResult, AppleSignIn, WeixinSignIn } from '../platform'
@@ -24,21 +25,15 @@ export const BINDING_ROUTES: Record<Provider, string> = {
 }
 
 /** What a sign-in hands its binding page through the store. */
-export const SIGN_IN_KEYS: Record<Provider, readonly string[]> = {
+const SIGN_IN_KEYS: Record<Provider, readonly string[]> = {
   weixin: ['weixinToken', 'unionid', 'weixinOpenid'],
   taobao: ['tbNick', 'tbopenid', 'tbImg'],
   apple: ['appleId'],
 }
 
-/** Once the login stands, the sign-in's tokens and ids have served: they leave the plain store. */
-export function forgetSignIn(provider: Provider): void {
-  for (const key of SIGN_IN_KEYS[provider]) $queue.remove(key)
-}
-
 type LoginEnvelope = StatusEnvelope<LoginReply>
 
 const notices = () => platform().notices
-const toast = (text: string): void => notices().showToast(text, { icon: 'none' })
 const failureModal = (title: string, msg: string | undefined): void =>
   void notices().showModal({ title, content: msg ?? '', showCancel: false })
 
@@ -63,26 +58,14 @@ async function attempt<T>(send: () => Promise<T>): Promise<T | null> {
 /** Writes the route's keys and runs the login tail; true once the login has returned. */
 function finish(route: LoginRoute, reply: LoginReply, typedPhone?: string): Promise<boolean> {
   writeLoginKeys(route, reply, typedPhone)
-  return loginTail(route, text(reply.userId), reply.uuid)
+  return loginTail(route, text(reply.userId))
 }
 
-/**
- * Runs `work` under the loading veil, which closes whatever happens. `work` closes it
- * itself before it shows a toast: closing the veil after one would take the toast along.
- */
-async function underVeil<T>(title: string, work: (close: () => void) => Promise<T>): Promise<T> {
-  let up = true
-  const close = (): void => {
-    if (!up) return
-    up = false
-    notices().hideLoading()
-  }
-  notices().showLoading(title)
-  try {
-    return await work(close)
-  } finally {
-    close()
-  }
+/** `finish` for a sign-in: once the login stands, its tokens and ids have served and leave the plain store. */
+async function finishSignIn(provider: Provider, route: LoginRoute, reply: LoginReply, typedPhone?: string): Promise<boolean> {
+  const done = await finish(route, reply, typedPhone)
+  if (done) for (const key of SIGN_IN_KEYS[provider]) $queue.remove(key)
+  return done
 }
 
 /** A form's refusal on the SMS login and binding pages: plain text at the bottom of the screen. */
@@ -105,7 +88,7 @@ export async function passwordLogin(route: 'password' | 'phoneLogin', mobile: st
   } else {
     const problem = phoneLoginProblem({ mobile, code })
     if (problem) {
-      toast(problem)
+      $queue.showToast(problem)
       return false
     }
   }
@@ -115,7 +98,7 @@ export async function passwordLogin(route: 'password' | 'phoneLogin', mobile: st
     if (succeeded(reply)) return finish(route, reply.data, mobile)
     close()
     if (route === 'password') failureModal('登录失败', reply.msg)
-    else toast(reply.msg ?? '')
+    else $queue.showToast(reply.msg ?? '')
     return false
   })
 }
@@ -126,19 +109,10 @@ export async function passwordLogin(route: 'password' | 'phoneLogin', mobile: st
  * Sends a sign-in's login request: a known account logs in, any other answer opens the
  * provider's binding page over the login page.
  */
-async function signInRequest(
-  provider: 'weixin' | 'taobao',
-  route: LoginRoute,
-  send: () => Promise<LoginEnvelope>,
-  close: () => void,
-): Promise<boolean> {
+async function signInRequest(provider: 'weixin' | 'taobao', send: () => Promise<LoginEnvelope>, close: () => void): Promise<boolean> {
   const reply = await attempt(send)
   if (!reply) return false
-  if (succeeded(reply)) {
-    const done = await finish(route, reply.data)
-    if (done) forgetSignIn(provider)
-    return done
-  }
+  if (succeeded(reply)) return finishSignIn(provider, provider, reply.data)
   close()
   await navigateTo(BINDING_ROUTES[provider])
   return false
@@ -156,8 +130,9 @@ export async function weixinSignIn(): Promise<boolean> {
     $queue.setData('weixinToken', r.access_token)
     $queue.setData('unionid', r.unionid)
     $queue.setData('weixinOpenid', r.openid)
-    return signInRequest('weixin', 'weixin', () =>
-      $Request.postJson<LoginEnvelope>('/user/loginApp', { token: r.access_token, unionid: r.unionid, openid: r.openid }),
+    return signInRequest(
+      'weixin',
+      () => $Request.postJson<LoginEnvelope>('/user/loginApp', { token: r.access_token, unionid: r.unionid, openid: r.openid }),
       close,
     )
   })
@@ -181,7 +156,6 @@ export async function taobaoSignIn(): Promise<boolean> {
     $queue.setData('tbopenid', openId)
     $queue.setData('tbImg', avatar)
     return signInRequest(
-      'taobao',
       'taobao',
       () => $Request.postJson<LoginEnvelope>('/user/loginTb', { imageUrl: avatar, nickName: nick, openid: openId }),
       close,
@@ -211,21 +185,17 @@ export async function appleSignIn(): Promise<boolean> {
     if (!id) return false
     if (!isOk(id)) {
       close()
-      toast(id.msg ?? '')
+      $queue.showToast(id.msg ?? '')
       return false
     }
     const appleId = text(id.data)
     $queue.setData('appleId', appleId)
     const reply = await attempt(() => $Request.getT<LoginEnvelope>('/user/insertAppleUser', { appleId }))
     if (!reply) return false
-    if (succeeded(reply)) {
-      const done = await finish('apple', reply.data)
-      if (done) forgetSignIn('apple')
-      return done
-    }
+    if (succeeded(reply)) return finishSignIn('apple', 'apple', reply.data)
     close()
     if (reply.status === 201) await navigateTo(BINDING_ROUTES.apple)
-    else toast(reply.msg ?? '')
+    else $queue.showToast(reply.msg ?? '')
     return false
   })
 }
@@ -347,11 +317,7 @@ export async function bindPhone(provider: Provider, f: CodeForm): Promise<boolea
   const run = async (close: () => void = () => undefined): Promise<boolean> => {
     const reply = await attempt(() => b.send(f, buildSettings.defaultPwd()))
     if (!reply) return false
-    if (succeeded(reply)) {
-      const done = await finish(b.route, reply.data, f.phone)
-      if (done) forgetSignIn(provider)
-      return done
-    }
+    if (succeeded(reply)) return finishSignIn(provider, b.route, reply.data, f.phone)
     close()
     failureModal('绑定失败', reply.msg)
     return false

@@ -17,7 +17,6 @@ export const LOGIN_ROUTE = '/pages/public/login'
 export const SMS_LOGIN_ROUTE = '/pages/member/register'
 export const HOME_ROUTE = '/pages/index/index'
 export const ME_ROUTE = '/pages/member/user'
-export const MALL_ROUTE = '/pages/zysc/index/index'
 /**
  * The membership application. It reads `userId` and `token` from the store, so neither
  * ever travels in its route (nor in the `publisher` hand-over key).
@@ -257,7 +256,7 @@ function writeTailKeys(route: LoginRoute, r: UserRecord): void {
  * stays for the next attempt. No reply at all also ends the half-made login, silently.
  * The caller ends its busy state (veil, busy flag) when this resolves.
  */
-export async function loginTail(route: LoginRoute, userId: string, _token: string): Promise<boolean> {
+export async function loginTail(route: LoginRoute, userId: string): Promise<boolean> {
   let reply: StatusEnvelope<UserRecord>
   try {
     reply = await fetchUser(userId)

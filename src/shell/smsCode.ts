@@ -3,6 +3,7 @@
 // app: the user reads them from the SMS.
 
 import { reactive, type Ref } from 'vue'
+import { $queue } from '../core/queue'
 import { $Request, segment, type StatusEnvelope } from '../core/request'
 import { platform } from '../platform'
 import { onUnload } from '../runtime'
@@ -42,7 +43,7 @@ export async function requestSmsCode(phone: string, purpose: SmsPurpose): Promis
   const n = platform().notices
   const problem = codePhoneProblem(phone)
   if (problem) {
-    n.showToast(problem, { icon: 'none' })
+    $queue.showToast(problem)
     return NOT_SENT
   }
   n.showLoading('正在发送验证码...')
@@ -56,7 +57,7 @@ export async function requestSmsCode(phone: string, purpose: SmsPurpose): Promis
   // The veil goes first: closing it after the toast would take the toast with it.
   n.hideLoading()
   if (reply?.status === 0) {
-    n.showToast('验证码发送成功请注意查收', { icon: 'none' })
+    $queue.showToast('验证码发送成功请注意查收')
     return { sent: true, newAccount: reply.data === 'register' }
   }
   void n.showModal({ title: '短信发送失败', content: reply?.msg || '请一分钟后再获取验证码', showCancel: false })

@@ -77,7 +77,7 @@ function hostOf(url: string): string | null {
  * address, over https; in development also from the stand-in serving the API.
  */
 export function isTrustedDownload(url: unknown): url is string {
-  if (typeof url !== 'string' || url === '#') return false
+  if (typeof url !== 'string') return false
   let u: URL
   try {
     u = new URL(url)
@@ -229,7 +229,7 @@ export async function checkVersion(form: CheckForm = 'launch'): Promise<void> {
     return
   }
   const url = isAndroid() ? release.androidWgtUrl : release.iosWgtUrl
-  if (!url || url === '#' || !isPackageAddress(url) || !isTrustedDownload(url)) return
+  if (!isPackageAddress(url) || !isTrustedDownload(url)) return
   try {
     await fetchPackage(url)
   } catch {

@@ -2,7 +2,7 @@
 // malformed reply, the connection lost midway. Nothing may stay stuck behind a veil,
 // nothing typed may be lost, and no uncaught error may reach the console.
 import { afterEach, describe, expect, it } from 'vitest'
-import { launchApp, secondStart, topSelector, type BrowserApp } from './harness'
+import { fillPasswordLogin, HOME_CARDS, launchApp, secondStart, stored, topSelector, type BrowserApp } from './harness'
 
 let app: BrowserApp | undefined
 afterEach(async () => {
@@ -12,8 +12,6 @@ afterEach(async () => {
 
 const HOME = topSelector('pages/index/index')
 const DETAIL = topSelector('pages/detail/goodsinfo')
-const LOGIN = topSelector('pages/public/login')
-const CARDS = '[data-test="home-featured"] .goods-list-row[data-itemid], [data-test="home-recommended"] .goods-list-row[data-itemid]'
 const API = /^\/(tao|api)\//
 
 const veilUp = (a: BrowserApp): Promise<number> => a.page.locator('.van-toast--loading:visible').count()
@@ -30,7 +28,7 @@ describe('the main road with a faulty network', () => {
     app.standIn.fault(API, { kind: 'delay', ms: 1500 })
     const { page } = app
     await page.reload()
-    const card = page.locator(HOME).locator(CARDS).first()
+    const card = page.locator(HOME).locator(HOME_CARDS).first()
     await card.waitFor({ timeout: 15000 })
     await expect.poll(() => veilUp(app!), { timeout: 10000 }).toBe(0)
     await card.click()
@@ -45,7 +43,7 @@ describe('the main road with a faulty network', () => {
     const { page } = app
     await page.clock.install()
     await page.reload()
-    const card = page.locator(HOME).locator(CARDS).first()
+    const card = page.locator(HOME).locator(HOME_CARDS).first()
     await card.waitFor()
     app.standIn.fault('/api/item_detail/*', { kind: 'timeout' })
     await card.click()
@@ -75,10 +73,10 @@ describe('the main road with a faulty network', () => {
     const home = page.locator(HOME)
     await expect.poll(() => veilUp(app!)).toBe(0)
     await app.shot('fault-malformed')
-    expect(await home.locator(CARDS).count()).toBe(0)
+    expect(await home.locator(HOME_CARDS).count()).toBe(0)
     // Reaching the bottom asks again.
     await home.locator('.page-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight))
-    await home.locator(CARDS).first().waitFor()
+    await home.locator(HOME_CARDS).first().waitFor()
     expect(uncaught(app)).toEqual([])
   })
 
@@ -86,11 +84,7 @@ describe('the main road with a faulty network', () => {
     app = await launchApp({ store: { isEnable: '是' } })
     const { page, origin } = app
     await page.goto(origin + '/pages/public/login')
-    const form = page.locator(LOGIN)
-    await form.waitFor()
-    await form.locator('input[name="mobile"]').fill('13800000001')
-    await form.locator('input[name="code"]').fill('demo1001')
-    await form.locator('[data-action="isShowAgree"]').click()
+    const form = await fillPasswordLogin(app, '13800000001', 'demo1001')
     // Chromium itself tries a reset request once more, so the line stays down for both.
     app.standIn.fault('/tao/user/login', { kind: 'drop' })
     await form.locator('[data-action="toLogin"]').click()
@@ -104,7 +98,7 @@ describe('the main road with a faulty network', () => {
     app.standIn.fault('/tao/user/login', null)
     await form.locator('[data-action="toLogin"]').click()
     await page.locator(HOME).waitFor()
-    expect(await page.evaluate(() => JSON.parse(localStorage.getItem('userId') ?? '""'))).toBe('1001')
+    expect(await stored(app, 'userId')).toBe('1001')
     expect(uncaught(app)).toEqual([])
   })
 })

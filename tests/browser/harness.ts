@@ -6,7 +6,7 @@ import { execFileSync } from 'node:child_process'
 import { existsSync, mkdirSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { expect } from 'vitest'
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core'
 import { createStandIn, type StandIn } from '../../server/app'
 
 export const ARTIFACTS = resolve('test-artifacts')
@@ -97,6 +97,9 @@ export async function launchApp(options: { store?: Record<string, unknown>; sim?
   }
 }
 
+/** The goods cards of the home tab's two lists. */
+export const HOME_CARDS = '[data-test="home-featured"] .goods-list-row[data-itemid], [data-test="home-recommended"] .goods-list-row[data-itemid]'
+
 /** The element of the page on top of the stack. */
 export function topSelector(route: string): string {
   return `section.page-host[data-route="${route}"]:visible`
@@ -111,3 +114,42 @@ export async function secondStart(a: BrowserApp): Promise<void> {
   await a.page.locator(topSelector('pages/index/index')).waitFor()
 }
 
+
+/** A stored value as the app reads it: '' when it was never written. */
+export function stored(a: BrowserApp, key: string): Promise<unknown> {
+  return a.page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? '""') as unknown, key)
+}
+
+/** Fills the login page's phone and password and ticks the agreement; returns the form. */
+export async function fillPasswordLogin(a: BrowserApp, phone: string, pwd: string): Promise<Locator> {
+  const form = a.page.locator(topSelector('pages/public/login'))
+  await form.waitFor()
+  await form.locator('input[name="mobile"]').fill(phone)
+  await form.locator('input[name="code"]').fill(pwd)
+  await form.locator('[data-action="isShowAgree"]').click()
+  return form
+}
+
+/** Logs in by password on the login page on top. */
+export async function logInByPassword(a: BrowserApp, phone: string, pwd: string): Promise<void> {
+  const form = await fillPasswordLogin(a, phone, pwd)
+  await form.locator('[data-action="toLogin"]').click()
+}
+
+/**
+ * On the goods detail on top: waits until the self-buy label reads `ready`, taps it, and
+ * returns the address the in-app web page opened; then goes back to the detail.
+ */
+export async function takeCouponLink(a: BrowserApp, ready: RegExp = /^自购省￥/, shot?: (src: string) => string): Promise<string> {
+  const detail = a.page.locator(topSelector('pages/detail/goodsinfo'))
+  const buy = detail.locator('[data-test="buy-button"]')
+  await expect.poll(() => buy.textContent()).toMatch(ready)
+  await buy.click()
+  const frame = a.page.locator(topSelector('pages/member/webview')).locator('iframe')
+  await frame.waitFor({ state: 'attached' })
+  const src = (await frame.getAttribute('src')) ?? ''
+  if (shot) await a.shot(shot(src))
+  await a.page.goBack()
+  await detail.waitFor()
+  return src
+}

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { launchApp, secondStart, topSelector, type BrowserApp } from './harness'
+import { HOME_CARDS, launchApp, secondStart, topSelector, type BrowserApp } from './harness'
 
 let app: BrowserApp | undefined
 afterEach(async () => {
@@ -17,7 +17,7 @@ describe('the home tab in the browser', () => {
     const home = page.locator(HOME)
     await home.locator('[data-test="home-banner"]').first().waitFor()
     await home.locator('[data-test="home-menu-entry"]').first().waitFor()
-    const card = home.locator('[data-test="home-featured"] .goods-list-row[data-itemid], [data-test="home-recommended"] .goods-list-row[data-itemid]').first()
+    const card = home.locator(HOME_CARDS).first()
     await card.waitFor()
     await expect.poll(() => home.locator('.rebate-line').first().textContent()).toMatch(/\d+\.\d{2}/)
     await app.shot('home-tab')

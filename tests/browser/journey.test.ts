@@ -1,7 +1,7 @@
 // The main road of a new user, end to end, and the same road in review mode.
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Locator } from 'playwright-core'
-import { launchApp, secondStart, topSelector, type BrowserApp } from './harness'
+import { HOME_CARDS, launchApp, logInByPassword, secondStart, stored, takeCouponLink, topSelector, type BrowserApp } from './harness'
 
 let app: BrowserApp | undefined
 afterEach(async () => {
@@ -11,38 +11,15 @@ afterEach(async () => {
 
 const HOME = topSelector('pages/index/index')
 const DETAIL = topSelector('pages/detail/goodsinfo')
-const WEBVIEW = topSelector('pages/member/webview')
-const LOGIN = topSelector('pages/public/login')
 const PUBLISHER = topSelector('pages/member/publisher')
 const ME = topSelector('pages/member/user')
 
 function firstCard(a: BrowserApp): Locator {
-  return a.page.locator(HOME).locator('[data-test="home-featured"] .goods-list-row[data-itemid], [data-test="home-recommended"] .goods-list-row[data-itemid]').first()
+  return a.page.locator(HOME).locator(HOME_CARDS).first()
 }
 
-/** Taps "自购省￥…" and returns the address the in-app web page opened, then goes back. */
-async function takeCoupon(a: BrowserApp): Promise<string> {
-  const { page } = a
-  const buy = page.locator(DETAIL).locator('[data-test="buy-button"]')
-  await expect.poll(() => buy.textContent()).toMatch(/自购省￥|立即领券/)
-  await buy.click()
-  const frame = page.locator(WEBVIEW).locator('iframe')
-  await frame.waitFor({ state: 'attached' })
-  const src = (await frame.getAttribute('src')) ?? ''
-  await a.shot('journey-webview-' + (src.includes('888888') ? 'guest' : 'member'))
-  await page.goBack()
-  await page.locator(DETAIL).waitFor()
-  return src
-}
-
-async function logIn(a: BrowserApp, phone: string, pwd: string): Promise<void> {
-  const form = a.page.locator(LOGIN)
-  await form.waitFor()
-  await form.locator('input[name="mobile"]').fill(phone)
-  await form.locator('input[name="code"]').fill(pwd)
-  await form.locator('[data-action="isShowAgree"]').click()
-  await form.locator('[data-action="toLogin"]').click()
-}
+const takeCoupon = (a: BrowserApp): Promise<string> =>
+  takeCouponLink(a, /自购省￥|立即领券/, (src) => 'journey-webview-' + (src.includes('888888') ? 'guest' : 'member'))
 
 describe('a new user on the main road', () => {
   it('finds goods, takes the coupon as a guest, logs in, becomes a member and takes it again', async () => {
@@ -69,7 +46,7 @@ describe('a new user on the main road', () => {
 
     // "立即加入" asks a guest to log in, and the login comes back to the same goods.
     await detail.locator('[data-test="banner-join-button"]').click()
-    await logIn(app, '13800000001', 'demo1001')
+    await logInByPassword(app, '13800000001', 'demo1001')
     await detail.locator('[data-test="price"]').waitFor()
     expect(new URL(page.url()).searchParams.get('itemid')).toBe(itemid)
     await app.shot('journey-3-detail-logged-in')
@@ -84,7 +61,7 @@ describe('a new user on the main road', () => {
     await expect.poll(() => publisher.locator('.publisher-status').textContent()).toBe('恭喜你已成为【Tovaro】的会员！')
     expect(await publisher.locator('.publisher-button').textContent()).toContain('回首页分享赚钱')
     await app.shot('journey-5-member')
-    const relationId = await page.evaluate(() => JSON.parse(localStorage.getItem('relation_id') ?? '""') as string)
+    const relationId = (await stored(app, 'relation_id')) as string
     expect(relationId).not.toBe('')
 
     // Back with the close icon: the goods now shows the upgrade banner, and the link the new id.

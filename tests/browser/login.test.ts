@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { launchApp, topSelector, type BrowserApp } from './harness'
+import { launchApp, logInByPassword, stored, topSelector, type BrowserApp } from './harness'
 import { smsCodeFor } from '../../server/routes/login'
 
 let app: BrowserApp | undefined
@@ -10,22 +10,11 @@ afterEach(async () => {
 
 const LOGIN = 'pages/public/login'
 
-async function passwordLogin(a: BrowserApp, phone: string, pwd: string): Promise<void> {
-  const form = a.page.locator(topSelector(LOGIN))
-  await form.waitFor()
-  await form.locator('input[name="mobile"]').fill(phone)
-  await form.locator('input[name="code"]').fill(pwd)
-  await form.locator('[data-action="isShowAgree"]').click()
-  await form.locator('[data-action="toLogin"]').click()
-}
-
-const stored = (a: BrowserApp, key: string): Promise<unknown> => a.page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? '""'), key)
-
 describe('login in the browser', () => {
   it('returns to the stored href with a fresh copy of that route', async () => {
     app = await launchApp({ store: { isEnable: '是', href: '/pages/set/set?from=login' } })
     await app.page.goto(app.origin + '/' + LOGIN)
-    await passwordLogin(app, '13800000002', 'demo1002')
+    await logInByPassword(app, '13800000002', 'demo1002')
     await app.page.locator(topSelector('pages/set/set')).waitFor()
     expect(new URL(app.page.url()).pathname + new URL(app.page.url()).search).toBe('/pages/set/set?from=login')
     expect(await stored(app, 'href')).toBe('')
@@ -41,7 +30,7 @@ describe('login in the browser', () => {
     app = await launchApp({ store: { isEnable: '是' } })
     await app.page.goto(app.origin + '/' + LOGIN)
     await app.shot('login-page')
-    await passwordLogin(app, '13800000001', 'demo1001')
+    await logInByPassword(app, '13800000001', 'demo1001')
     await app.page.locator(topSelector('pages/index/index')).waitFor()
     expect(await stored(app, 'userId')).toBe('1001')
   })

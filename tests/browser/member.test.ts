@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { launchApp, topSelector, type BrowserApp } from './harness'
+import { launchApp, stored, topSelector, type BrowserApp } from './harness'
 
 let app: BrowserApp | undefined
 afterEach(async () => {
@@ -22,7 +22,7 @@ describe('the me tab and the membership gate in the browser', () => {
     await app.shot('me-guest')
     await me.locator('.me-avatar').click()
     await page.locator(topSelector('pages/public/login')).waitFor()
-    expect(await page.evaluate(() => JSON.parse(localStorage.getItem('href') ?? '""'))).toBe('/pages/member/user')
+    expect(await stored(app, 'href')).toBe('/pages/member/user')
   })
 
   it('with isFaKa 是, asks a logged-in non-member to become a member before the coupon', async () => {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { startApp, stack, waitFor, type TestApp } from '../support/app'
+import { startApp, waitFor, type TestApp } from '../support/app'
 import { demoSettings } from '../../server/app'
-import { codeFor, control, getCode, input, modals, requests, stored, tap, toasts, type, wrongCode } from './loginHelpers'
+import { codeFor, control, getCode, input, modals, requests, stackRoutes, stored, tap, toasts, type, withoutAccountUntilIdle, wrongCode } from './loginHelpers'
 
 let app: TestApp
 
@@ -24,8 +24,6 @@ async function open(path: string, store: Record<string, unknown> = {}): Promise<
   app.platform.notices.log.length = 0
   return app
 }
-
-const routes = () => [stack.tabs[stack.currentTab]?.route.path, ...stack.pages.map((p) => p.route.path)]
 
 describe('binding pages: form tests', () => {
   it.each([
@@ -82,7 +80,7 @@ describe('WeChat binding page', () => {
     expect(stored(app, 'mobile')).toBe('13900000031')
     for (const k of Object.keys(WEIXIN)) expect(stored(app, k)).toBe('')
     // The binding page is replaced; the login page stays below.
-    expect(routes()).toEqual(['pages/index/index', 'pages/public/login', 'pages/detail/pdd'])
+    expect(stackRoutes()).toEqual(['pages/index/index', 'pages/public/login', 'pages/detail/pdd'])
   })
 
   it('with a stored relation the field stays hidden even for a new phone, and the relation is sent', async () => {
@@ -150,14 +148,8 @@ describe('login tail on each page', () => {
     control(app, submit)!.click()
     // The account goes away between the login reply and the tail's fetch of its record.
     await waitFor(() => app.standIn.log.some((r) => USER_FETCH.test(r.path)))
-    const id = app.standIn.log.find((r) => USER_FETCH.test(r.path))!.path.split('/').pop()
-    const users = app.standIn.state.users
-    const [gone] = users.splice(
-      users.findIndex((u) => u.id === id),
-      1,
-    )
-    await app.idle()
-    users.push(gone)
+    const id = app.standIn.log.find((r) => USER_FETCH.test(r.path))!.path.split('/').pop()!
+    await withoutAccountUntilIdle(app, id)
     expect(modals(app)).toEqual([{ title, content: '用户不存在', showCancel: false }])
     expect([stored(app, 'token'), stored(app, 'userId')]).toEqual(['', ''])
     expect('/' + app.route()).toBe(path)
@@ -233,13 +225,7 @@ describe('Taobao binding page', () => {
     app.standIn.fault('/tao/user/1001', { kind: 'delay', ms: 150 })
     control(app, 'startReg')!.click()
     await waitFor(() => requests(app, '/tao/user/1001').length === 1)
-    const users = app.standIn.state.users
-    const [gone] = users.splice(
-      users.findIndex((u) => u.id === '1001'),
-      1,
-    )
-    await app.idle()
-    users.push(gone)
+    await withoutAccountUntilIdle(app, '1001')
     expect(modals(app)).toEqual([{ title: '绑定失败', content: '用户不存在', showCancel: false }])
     expect([stored(app, 'token'), stored(app, 'userId')]).toEqual(['', ''])
     expect(app.route()).toBe('pages/public/tbmobile')

@@ -4,7 +4,7 @@ import type { MenuRecord } from '../../server/routes/home'
 import { navigateBack } from '../../src/runtime'
 import { overridePage } from '../../src/runtime/loader'
 import { useNeutralPages } from './stubPages'
-import { stack, startApp, waitFor, type TestApp } from '../support/app'
+import { stack, stackUrls as urls, startApp, waitFor, type TestApp } from '../support/app'
 
 // The home tab is real; the pages its links open are neutral.
 useNeutralPages()
@@ -16,7 +16,6 @@ afterEach(async () => {
   app = null
 })
 
-const urls = () => [stack.tabs[stack.currentTab]?.url ?? '', ...stack.pages.map((p) => p.url)]
 const entry = (id: number, title: string, url: string): MenuRecord => ({ id, createAt: '2024-05-20 10:17:15', title, image_url: '/static/img/home/baoyou.png', url, state: '1' })
 const requests = (a: TestApp, path: string) => a.standIn.log.filter((e) => e.path === path)
 

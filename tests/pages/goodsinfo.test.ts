@@ -1,11 +1,11 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createStandIn, demoSettings, type Fault, type LoggedRequest, type StandIn } from '../../server/app'
-import PlaceholderPage from '../../src/runtime/PlaceholderPage.vue'
 import { overridePage } from '../../src/runtime/loader'
-import { routes } from '../../src/routes'
 import { navigateBack, navigateTo, topPage } from '../../src/runtime/stack'
 import { TAOBAO_SECRET_KEY } from '../../src/core/queue'
 import { startApp, type TestApp } from '../support/app'
+import { modals, toasts } from './loginHelpers'
+import { useNeutralPages } from './stubPages'
 
 const PAGE = 'pages/detail/goodsinfo'
 const WITH_COUPON = '600000000101' // texts for amounts, coupon 30, commission 10.5
@@ -19,12 +19,8 @@ const MISSING = '600000000999'
 let app: TestApp | null = null
 
 // Only this page is real: the others would add their own requests to the log.
-beforeAll(() => {
-  for (const r of routes) if (r.path !== PAGE) overridePage(r.path, PlaceholderPage)
-})
-afterAll(() => {
-  for (const r of routes) overridePage(r.path, null)
-})
+useNeutralPages()
+beforeAll(() => overridePage(PAGE, null))
 beforeEach(() => vi.stubEnv('VITE_COUPON_KEY', demoSettings.couponKey))
 afterEach(async () => {
   await app?.close()
@@ -83,8 +79,6 @@ async function tap(a: TestApp, test: string): Promise<void> {
 }
 const paths = (a: TestApp, prefix: string) => a.standIn.log.filter((e) => e.path.startsWith(prefix))
 const form = (e: LoggedRequest) => e.body as Record<string, string>
-const toasts = (a: TestApp) => a.platform.notices.log.filter((n) => n.kind === 'toast').map((n) => n.text)
-const modals = (a: TestApp) => a.platform.notices.log.filter((n) => n.kind === 'modal').map((n) => n.options)
 
 describe('goods detail: loading', () => {
   it('goes back at once without an item id and asks for nothing', async () => {

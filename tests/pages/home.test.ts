@@ -4,7 +4,7 @@ import type { MenuRecord } from '../../server/routes/home'
 import { navigateBack, navigateTo, simulateForeground, startPullDownRefresh } from '../../src/runtime'
 import { overridePage } from '../../src/runtime/loader'
 import { useNeutralPages } from './stubPages'
-import { stack, startApp, waitFor, type TestApp } from '../support/app'
+import { stack, stackUrls as urls, startApp, waitFor, type TestApp } from '../support/app'
 
 // The home tab is real; the pages it opens are neutral, so the log holds the tab's calls.
 useNeutralPages()
@@ -19,7 +19,6 @@ afterEach(async () => {
 })
 
 const SETTINGS = { isEnable: '是', maxMoney: '0.9', minMoney: '0.5', publicRelation: '888888' }
-const urls = () => [stack.tabs[stack.currentTab]?.url ?? '', ...stack.pages.map((p) => p.url)]
 const homeEl = () => document.querySelector<HTMLElement>('[data-route="pages/index/index"]')!
 const all = (selector: string) => [...homeEl().querySelectorAll<HTMLElement>(selector)]
 const one = (selector: string) => homeEl().querySelector<HTMLElement>(selector)

@@ -3,7 +3,7 @@ import { defineComponent, h } from 'vue'
 import { startApp, stack, waitFor, type TestApp } from '../support/app'
 import { overridePage } from '../../src/runtime/loader'
 import { demoSettings } from '../../server/app'
-import { control, lastToast, modals, requests, stored, tap, toasts, type } from './loginHelpers'
+import { control, lastToast, modals, requests, stackRoutes, stored, tap, toasts, type, withoutAccountUntilIdle } from './loginHelpers'
 
 const LOGIN = '/pages/public/login'
 const AGREEMENT = '请先同意《隐私政策》和《用户服务协议》'
@@ -23,8 +23,6 @@ async function openLogin(options: Parameters<typeof startApp>[0] = {}): Promise<
   app.platform.notices.log.length = 0
   return app
 }
-
-const routes = () => [stack.tabs[stack.currentTab]?.route.path, ...stack.pages.map((p) => p.route.path)]
 
 describe('login page: which ways in it offers', () => {
   it('shows the WeChat and Taobao buttons when settings 53 and 52 say "是", Apple only where the phone has it', async () => {
@@ -103,7 +101,7 @@ describe('login page: password login', () => {
     expect(requests(app, '/tao/user/login').map((r) => r.body)).toEqual([{ pwd: 'demo1002', phone: '13800000002', openid: 'wx-stored' }])
     expect(app.route()).toBe('pages/detail/goodsinfo')
     expect(stack.pages.at(-1)?.query).toEqual({ itemid: '600123' })
-    expect(routes()).toEqual(['pages/index/index', 'pages/detail/goodsinfo'])
+    expect(stackRoutes()).toEqual(['pages/index/index', 'pages/detail/goodsinfo'])
     expect(stored(app, 'href')).toBe('')
     expect(stored(app, 'token')).toBe(requests(app, '/tao/user/1002')[0].headers.token)
     expect(stored(app, 'userId')).toBe('1002')
@@ -163,13 +161,7 @@ describe('login page: password login', () => {
     control(app, 'toLogin')!.click()
     // The account goes away between the login reply and the user fetch.
     await waitFor(() => requests(app, '/tao/user/1002').length === 1)
-    const users = app.standIn.state.users
-    const gone = users.splice(
-      users.findIndex((u) => u.id === '1002'),
-      1,
-    )
-    await app.idle()
-    users.push(...gone)
+    await withoutAccountUntilIdle(app, '1002')
     expect(modals(app)).toEqual([{ title: '登录失败', content: '用户不存在', showCancel: false }])
     expect(stored(app, 'token')).toBe('')
     expect(stored(app, 'userId')).toBe('')
@@ -214,7 +206,7 @@ describe('login page: WeChat sign-in', () => {
     app.platform.sim.weixin = { access_token: 'wx-demo-access', unionid: 'wx-demo-union', openid: 'wx-demo-open' }
     await tap(app, 'weixinLo')
     expect(app.route()).toBe('pages/public/wxmobile')
-    expect(routes()).toEqual(['pages/index/index', 'pages/public/login', 'pages/public/wxmobile'])
+    expect(stackRoutes()).toEqual(['pages/index/index', 'pages/public/login', 'pages/public/wxmobile'])
     expect([stored(app, 'weixinToken'), stored(app, 'unionid'), stored(app, 'weixinOpenid')]).toEqual(['wx-demo-access', 'wx-demo-union', 'wx-demo-open'])
     expect(modals(app)).toEqual([])
     expect(app.platform.notices.loading).toBe(false)

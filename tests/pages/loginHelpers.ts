@@ -1,7 +1,7 @@
 // Driving the login pages in page tests: typing into named inputs, tapping controls by
 // their action, and reading what the fake platform showed.
 
-import type { TestApp } from '../support/app'
+import { stack, type TestApp } from '../support/app'
 import { smsCodeFor } from '../../server/routes/login'
 import type { LoggedRequest } from '../../server/app'
 
@@ -56,3 +56,20 @@ export async function getCode(app: TestApp, phone: string, field: string): Promi
 
 /** Six digits other than the code sent. */
 export const wrongCode = (code: string): string => String((Number(code) + 1) % 1_000_000).padStart(6, '0')
+
+/** The route paths of the stack: the tab page, then the pages above it. */
+export const stackRoutes = (): (string | undefined)[] => [stack.tabs[stack.currentTab]?.route.path, ...stack.pages.map((p) => p.route.path)]
+
+/**
+ * Takes the account away from the stand-in until the app is idle again, then puts it
+ * back: the account goes away between the login reply and the fetch of its record.
+ */
+export async function withoutAccountUntilIdle(app: TestApp, id: string): Promise<void> {
+  const users = app.standIn.state.users
+  const [gone] = users.splice(
+    users.findIndex((u) => u.id === id),
+    1,
+  )
+  await app.idle()
+  users.push(gone)
+}

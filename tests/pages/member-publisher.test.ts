@@ -1,19 +1,17 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { createStandIn, type StandIn } from '../../server/app'
 import { apiHost } from '../../src/core/config'
 import { $queue } from '../../src/core/queue'
 import { navigateBack, navigateTo } from '../../src/runtime'
-import PlaceholderPage from '../../src/runtime/PlaceholderPage.vue'
 import { overridePage } from '../../src/runtime/loader'
-import { routes } from '../../src/routes'
-import { stack, startApp, type TestApp } from '../support/app'
+import { stackUrls as urls, startApp, type TestApp } from '../support/app'
+import { modals } from './loginHelpers'
+import { useNeutralPages } from './stubPages'
 
-const REAL = new Set(['pages/member/user', 'pages/member/publisher'])
+const REAL = ['pages/member/user', 'pages/member/publisher']
+useNeutralPages()
 beforeAll(() => {
-  for (const r of routes) if (!REAL.has(r.path)) overridePage(r.path, PlaceholderPage)
-})
-afterAll(() => {
-  for (const r of routes) overridePage(r.path, null)
+  for (const path of REAL) overridePage(path, null)
 })
 
 let app: TestApp | null = null
@@ -27,8 +25,6 @@ const HOME = '/pages/index/index'
 const DETAIL = '/pages/detail/goodsinfo?itemid=612345'
 const STATUS = '恭喜你已成为【Tovaro】的会员！'
 
-const urls = () => [stack.tabs[stack.currentTab]?.url ?? '', ...stack.pages.map((p) => p.url)]
-const modals = (a: TestApp) => a.platform.notices.log.filter((n) => n.kind === 'modal').map((n) => n.options)
 const paths = (a: TestApp) => a.standIn.log.map((e) => e.path)
 const plugin = (a: TestApp) => a.platform.calls.filter((c) => c.name.startsWith('alibc.')).map((c) => c.name)
 const view = (a: TestApp) => ({

@@ -1,20 +1,18 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { createStandIn, type StandIn } from '../../server/app'
 import { $queue } from '../../src/core/queue'
 import { navigateBack, navigateTo } from '../../src/runtime'
-import PlaceholderPage from '../../src/runtime/PlaceholderPage.vue'
 import { overridePage } from '../../src/runtime/loader'
-import { routes } from '../../src/routes'
-import { stack, startApp, type TestApp } from '../support/app'
+import { stackUrls as urls, startApp, type TestApp } from '../support/app'
+import { modals } from './loginHelpers'
+import { useNeutralPages } from './stubPages'
 
 // Only the member pages are real: every other route gets the neutral page, so that no
 // other screen's requests join the log.
-const REAL = new Set(['pages/member/user', 'pages/member/publisher'])
+const REAL = ['pages/member/user', 'pages/member/publisher']
+useNeutralPages()
 beforeAll(() => {
-  for (const r of routes) if (!REAL.has(r.path)) overridePage(r.path, PlaceholderPage)
-})
-afterAll(() => {
-  for (const r of routes) overridePage(r.path, null)
+  for (const path of REAL) overridePage(path, null)
 })
 
 let app: TestApp | null = null
@@ -24,8 +22,6 @@ afterEach(async () => {
 })
 
 const ME = '/pages/member/user'
-const urls = () => [stack.tabs[stack.currentTab]?.url ?? '', ...stack.pages.map((p) => p.url)]
-const modals = (a: TestApp) => a.platform.notices.log.filter((n) => n.kind === 'modal').map((n) => n.options)
 const userReads = (a: TestApp, id: string) => a.standIn.log.filter((e) => e.path === '/tao/user/' + id).length
 const el = (a: TestApp, selector: string) => a.topElement().querySelector<HTMLElement>(selector)
 const texts = (a: TestApp, selector: string) => [...a.topElement().querySelectorAll(selector)].map((e) => e.textContent?.trim() ?? '')

@@ -4,7 +4,7 @@ import { overridePage } from '../../src/runtime/loader'
 import { visiblePages } from '../../src/runtime/stack'
 import { useNeutralPages } from './stubPages'
 import { resetClipboardOffers, watchClipboard } from '../../src/catalogue/paste'
-import { stack, startApp, waitFor, type TestApp } from '../support/app'
+import { stack, stackUrls as urls, startApp, waitFor, type TestApp } from '../support/app'
 
 // Only the dialog is real: the pages it leads to are neutral, so the log holds its calls.
 useNeutralPages()
@@ -17,7 +17,6 @@ afterEach(async () => {
   resetClipboardOffers()
 })
 
-const urls = () => [stack.tabs[stack.currentTab]?.url ?? '', ...stack.pages.map((p) => p.url)]
 const resolutions = (a: TestApp) => a.standIn.log.filter((e) => e.path === '/tao/order/selectItemIdByUrl')
 
 /** The app on the home tab with the opener wired, the clipboard holding `text`. */

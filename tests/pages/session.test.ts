@@ -17,7 +17,8 @@ import {
   type LoginReply,
 } from '../../src/shell/session'
 import { useNeutralPages } from './stubPages'
-import { stack, startApp, type TestApp } from '../support/app'
+import { modals } from './loginHelpers'
+import { stackUrls as urls, startApp, type TestApp } from '../support/app'
 
 let app: TestApp | null = null
 
@@ -29,8 +30,6 @@ afterEach(async () => {
 })
 
 /** The stack as routes with their query: the tab page, then the pages above it. */
-const urls = () => [stack.tabs[stack.currentTab]?.url ?? '', ...stack.pages.map((p) => p.url)]
-const modals = (a: TestApp) => a.platform.notices.log.filter((n) => n.kind === 'modal').map((n) => n.options)
 
 describe('login return', () => {
   const detail = '/pages/detail/goodsinfo?itemid=612345'
@@ -65,7 +64,7 @@ describe('login return', () => {
     $queue.loginClear()
     const login = await $Request.postT<{ status: number; data: LoginReply }>('/user/login', { phone: '13800000002', pwd: 'demo1002' })
     writeLoginKeys('password', login.data, '13800000002')
-    expect(await loginTail('password', String(login.data.userId), login.data.uuid)).toBe(true)
+    expect(await loginTail('password', String(login.data.userId))).toBe(true)
     await app.idle()
     expect(urls()).toEqual(['/pages/index/index', '/pages/detail/jd?itemid=100', '/pages/detail/jd?itemid=100'])
     const fetch = app.standIn.log.find((e) => e.path === '/tao/user/1002')

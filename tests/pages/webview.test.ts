@@ -3,7 +3,7 @@ import { navigateTo, routeUrl, shareMessageOfTop } from '../../src/runtime'
 import { overridePage } from '../../src/runtime/loader'
 import { useNeutralPages } from './stubPages'
 import { smsCodeFor } from '../../server/routes/login'
-import { stack, startApp, type TestApp } from '../support/app'
+import { stack, stackUrls as urls, startApp, type TestApp } from '../support/app'
 
 // The web pages and landings are real, every other route neutral.
 useNeutralPages()
@@ -17,7 +17,6 @@ afterEach(async () => {
   app = null
 })
 
-const urls = () => [stack.tabs[stack.currentTab]?.url ?? '', ...stack.pages.map((p) => p.url)]
 const frame = (a: TestApp) => a.topElement().querySelector('iframe')
 const title = () => stack.pages.at(-1)?.title.value
 

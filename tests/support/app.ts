@@ -100,4 +100,9 @@ export async function startApp(options: { url?: string; store?: Record<string, u
   return app
 }
 
+/** The routes of the stack, tab page first, with their query. */
+export function stackUrls(): string[] {
+  return [stack.tabs[stack.currentTab]?.url ?? '', ...stack.pages.map((p) => p.url)]
+}
+
 export { stack }

@@ -6,7 +6,7 @@ import { createStandIn, type StandIn } from '../../server/app'
 import { setApiHost } from '../../src/core/config'
 import { $Request, NETWORK_TIMEOUT } from '../../src/core/request'
 import { installPlatform } from '../../src/platform'
-import { resetStack, setHistorySync, settled, stack } from '../../src/runtime/stack'
+import { resetStack, setHistorySync, settled } from '../../src/runtime/stack'
 import { clearForegroundHandlers } from '../../src/runtime'
 import { createFakePlatform, type FakePlatform } from '../support/fakePlatform'
 import { useNeutralPages } from '../pages/stubPages'
@@ -50,11 +50,7 @@ export function useShellEnv(): ShellEnv {
   return env
 }
 
-/** The routes of the stack, tab page first, with their query. */
-export function stackUrls(): string[] {
-  const tab = stack.tabs[stack.currentTab]
-  return [tab?.url ?? '', ...stack.pages.map((p) => p.url)]
-}
+export { stackUrls } from '../support/app'
 
 export function modals(p: FakePlatform) {
   return p.notices.log.filter((n) => n.kind === 'modal').map((n) => n.options ?? {})

@@ -1,0 +1,13 @@
+// Small readers and address helpers the areas share. Kept apart from app.ts, which imports
+// every area, so that an area needs nothing from it but types.
+
+import type { FastifyRequest } from 'fastify'
+
+/** A body, query or fixture field as text: a number written out, anything else ''. */
+export const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
+
+/** The origin the app reached the stand-in on. */
+export const originOf = (req: FastifyRequest): string => `${req.protocol}://${req.headers.host ?? '127.0.0.1'}`
+
+/** Fixture addresses that start with "/" are paths of this server, answered on its origin. */
+export const absolute = (req: FastifyRequest, url: string): string => (url.startsWith('/') ? originOf(req) + url : url)
