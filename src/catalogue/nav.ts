@@ -6,7 +6,7 @@ import { findRoute } from '../routes'
 import { $queue } from '../core/queue'
 import { underVeil } from '../core/veil'
 import { $Request, isOk, type StatusEnvelope } from '../core/request'
-import { isAppRoute, isWebAddress, splitRoute } from '../shell/links'
+import { isAppRoute, isWebAddress, splitRoute } from '../core/links'
 
 /** An entry of a server menu or tile list (`/activity/state/<N>`), or of a built-in menu. */
 export interface MenuEntry {

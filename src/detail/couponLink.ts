@@ -9,7 +9,7 @@ import { underVeil } from '../core/veil'
 import { $Request } from '../core/request'
 import { platform, type AlibcOpenRequest } from '../platform'
 import { navigateTo, routeUrl } from '../runtime'
-import { isWebAddress } from '../shell/links'
+import { isWebAddress } from '../core/links'
 import { isCouponOk, ratesUrl } from '../catalogue/client'
 
 export interface PromotionIds {

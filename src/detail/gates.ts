@@ -8,7 +8,7 @@ import { $queue } from '../core/queue'
 import { $Request, isOk, type StatusEnvelope } from '../core/request'
 import { platform, type StoredValue } from '../platform'
 import { navigateTo, routeUrl } from '../runtime'
-import { goPublisher, isLoggedIn, isMember, loginS, memberOnlyPrompt } from '../shell/session'
+import { goPublisher, isLoggedIn, isMember, loginS, memberOnlyPrompt } from '../account/session'
 
 // ---- the pages -----------------------------------------------------------------------
 

@@ -4,7 +4,7 @@
 import { $queue } from '../core/queue'
 import { $Request, isOk, type StatusEnvelope } from '../core/request'
 import { chunk, MENU_PAGE_SIZE, pagerHeight, type MenuEntry } from '../catalogue/nav'
-import type { UserRecord } from '../shell/session'
+import type { UserRecord } from '../account/session'
 
 export const GUEST_NAME = '游客'
 export const DEFAULT_AVATAR = '/static/logo2.png'

@@ -9,7 +9,7 @@ import { $Request, segment, type StatusEnvelope } from '../core/request'
 import { platform } from '../platform'
 import type { AlibcResult } from '../platform'
 import { navigateTo } from '../runtime'
-import { fetchUser, integer, isLoggedIn, isRecord, LOGIN_ROUTE, loginReturn, loginS, PUBLISHER_ROUTE, received, type UserRecord } from '../shell/session'
+import { fetchUser, integer, isLoggedIn, isRecord, LOGIN_ROUTE, loginReturn, loginS, PUBLISHER_ROUTE, received, type UserRecord } from '../account/session'
 
 export const MEMBER_STATUS = '恭喜你已成为【Tovaro】的会员！'
 export const APPLY_LABEL = '立即申请'

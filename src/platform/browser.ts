@@ -1,7 +1,7 @@
 // The web build's platform: the browser where it has the capability, the simulation
 // where it has not.
 
-import { isDeepLink, isWebAddress } from '../shell/links'
+import { isDeepLink, isWebAddress } from '../core/links'
 import { openActionSheet } from './actionSheet'
 import { publisherAnswer, recordCall, simulation } from './simulation'
 import type { ChosenPicture, ModalOptions, ModalResult, Platform, SocketHandle, StoredValue } from './types'

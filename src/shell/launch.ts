@@ -4,7 +4,7 @@
 import { $queue } from '../core/queue'
 import { platform } from '../platform'
 import { onAppShow } from '../runtime'
-import { fetchUser } from './session'
+import { fetchUser } from '../account/session'
 import { FOREGROUND_SETTINGS, LAUNCH_SETTINGS, refreshSettings } from './settings'
 import { runUpdateStep } from './update'
 

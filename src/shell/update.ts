@@ -5,7 +5,7 @@
 import { apiHost, buildSettings } from '../core/config'
 import { $Request, type StatusEnvelope } from '../core/request'
 import { platform } from '../platform'
-import { isHttpsAddress } from './links'
+import { isHttpsAddress } from '../core/links'
 
 /** First record of GET /appinfo/: the current release. */
 export interface ReleaseRecord {

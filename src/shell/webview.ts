@@ -3,7 +3,7 @@
 // to be present; they pass "123").
 
 import type { Query } from '../runtime/url'
-import { isWebAddress } from './links'
+import { isWebAddress } from '../core/links'
 
 /** Hand-over keys by class; the page only reads them, each stays until its writer overwrites it. */
 export const WEBVIEW_CLASS_KEYS: Readonly<Record<string, string>> = { mt: 'mturl', dm: 'dmurl', hd: 'hdurl' }

@@ -15,7 +15,7 @@ import {
   loginTail,
   writeLoginKeys,
   type LoginReply,
-} from '../../src/shell/session'
+} from '../../src/account/session'
 import { useNeutralPages } from './stubPages'
 import { modals } from './loginHelpers'
 import { stackUrls as urls, startApp, type TestApp } from '../support/app'

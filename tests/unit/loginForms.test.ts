@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { codeLoginProblem, invitationToSend, phoneLoginProblem, registrationProblem, resetProblem } from '../../src/shell/loginForms'
-import { Countdown, codePhoneProblem, smsCodePath } from '../../src/shell/smsCode'
+import { codeLoginProblem, invitationToSend, phoneLoginProblem, registrationProblem, resetProblem } from '../../src/account/loginForms'
+import { Countdown, codePhoneProblem, smsCodePath } from '../../src/account/smsCode'
 import { installPlatform } from '../../src/platform'
 import { createFakePlatform } from '../support/fakePlatform'
 

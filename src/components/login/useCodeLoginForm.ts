@@ -6,9 +6,9 @@ import { ref, type Ref } from 'vue'
 import { onLoad } from '../../runtime'
 import { $queue } from '../../core/queue'
 import { buildSettings } from '../../core/config'
-import { useSmsCode, type Countdown, type SmsPurpose } from '../../shell/smsCode'
-import { codeLoginProblem } from '../../shell/loginForms'
-import { bottomToast, type CodeForm } from '../../shell/login'
+import { useSmsCode, type Countdown, type SmsPurpose } from '../../account/smsCode'
+import { codeLoginProblem } from '../../account/loginForms'
+import { bottomToast, type CodeForm } from '../../account/login'
 
 export interface CodeLoginFormOptions {
   purpose: SmsPurpose

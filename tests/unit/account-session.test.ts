@@ -11,7 +11,7 @@ import {
   writeLoginKeys,
   type LoginRoute,
   type RefreshForm,
-} from '../../src/shell/session'
+} from '../../src/account/session'
 import { modals, useShellEnv } from './shell-helpers'
 
 const env = useShellEnv()
