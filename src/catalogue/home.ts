@@ -1,11 +1,12 @@
 // The home tab's fixed tables (category tabs, built-in menu and promo tiles), its goods
-// rows and their per-tab paging: a reply always lands in the tab that asked for it.
+// rows and the list source of a category tab.
 
-import { reactive } from 'vue'
 import { buildSettings } from '../core/config'
 import { rpx } from '../core/rpx'
-import { columnTab, isCouponOk, rowsOf, type CouponCursor, type CouponItem } from './client'
+import type { ListSource } from '../core/useList'
+import { columnTab, type CouponCursor, type CouponItem, type CouponListReply } from './client'
 import { couponItemCard, type GoodsCardRecord } from './mappers'
+import { couponSource } from './useGoodsList'
 import { FEATURED_SALE, storedRates, TAB_SALE } from './rebate'
 import type { MenuEntry } from './nav'
 import type { SettingValue } from '../shell/settings'
@@ -20,13 +21,9 @@ export interface SubCategoryTile {
 export interface HomeTab {
   name: string
   /** The coupon-data category id sent as `cid`; 0 all categories. */
-  positon: number
-  /** 0 idle, 1 a load in flight, 2 the last load failed. */
-  loadingType: number
-  /** The tab's `min_id` cursor. */
-  page: CouponCursor
-  orderList: GoodsCardRecord[]
-  banner: SubCategoryTile[]
+  cid: number
+  /** The sub-category tiles above the tab's goods. */
+  tiles: SubCategoryTile[]
 }
 
 const TAB_TABLE: readonly [name: string, positon: number, tiles: readonly string[]][] = [
@@ -52,22 +49,19 @@ const TAB_TABLE: readonly [name: string, positon: number, tiles: readonly string
 
 /**
  * A sub-category tile's picture: the build's picture store when it has one (tile `index`
- * of category `positon`), else the app's own picture of the category.
+ * of category `cid`), else the app's own picture of the category.
  */
-export function tilePicture(positon: number, index: number): string {
+export function tilePicture(cid: number, index: number): string {
   const base = buildSettings.categoryPictureBase()
-  return base ? `${base}/${positon}-${index + 1}-600` : `/static/img/cate/${positon}.png`
+  return base ? `${base}/${cid}-${index + 1}-600` : `/static/img/cate/${cid}.png`
 }
 
-/** The 18 tabs of the strip, each with its own goods and cursor. */
+/** The 18 tabs of the strip. */
 export function createHomeTabs(): HomeTab[] {
-  return TAB_TABLE.map(([name, positon, tiles]) => ({
+  return TAB_TABLE.map(([name, cid, tiles]) => ({
     name,
-    positon,
-    loadingType: 0,
-    page: 0,
-    orderList: [],
-    banner: tiles.map((son_name, i) => ({ son_name, imgurl: tilePicture(positon, i) })),
+    cid,
+    tiles: tiles.map((son_name, i) => ({ son_name, imgurl: tilePicture(cid, i) })),
   }))
 }
 
@@ -152,34 +146,26 @@ export function featuredRow(row: CouponItem): GoodsCardRecord {
 
 // ---- per-tab paging -------------------------------------------------------------------
 
-/**
- * One list load of a tab. At most one per tab at a time; the reply is applied to this tab
- * whatever tab is selected when it comes. A successful reply to cursor 0 replaces the
- * goods, others append; a failed one keeps goods and cursor and marks the tab failed.
- */
-export async function loadTab(tab: HomeTab, tabIndex: number): Promise<void> {
-  if (tab.loadingType === 1) return
-  tab.loadingType = 1
-  const cursor = tab.page
-  try {
-    const reply = await columnTab({ min_id: cursor, cid: tab.positon })
-    if (!isCouponOk(reply)) {
-      tab.loadingType = 2
-      return
-    }
-    const rows = rowsOf(reply).map((item) => tabRow(item, tabIndex))
-    if (String(cursor) === '0') tab.orderList = rows
-    else tab.orderList.push(...rows)
-    tab.page = reply.min_id ?? cursor
-    tab.loadingType = 0
-  } catch {
-    tab.loadingType = 2
-  }
-}
+/** The reach-bottom of a category tab waits this long before it asks. */
+export const TAB_REACH_BOTTOM_DELAY = 500
 
-/** Reactive tabs for a page. */
-export function useHomeTabs(): HomeTab[] {
-  return reactive(createHomeTabs())
+/**
+ * The list of a category tab: the coupon-data column of its category, every tab starting
+ * at cursor 0. A successful reply to cursor 0 replaces the goods, others append; a failed
+ * one keeps goods and cursor, and the next load asks the same cursor. A tab never ends,
+ * and its reach-bottom empties a tab still at cursor 0 before it waits and asks.
+ */
+export function homeTabSource(tab: HomeTab, tabIndex: number): ListSource<CouponListReply, GoodsCardRecord, CouponCursor> {
+  return {
+    ...couponSource({
+      fetchPage: (min_id) => columnTab({ min_id, cid: tab.cid }),
+      startCursor: 0,
+      map: (item) => tabRow(item as CouponItem, tabIndex),
+    }),
+    replaces: ({ cursor }) => String(cursor) === '0',
+    reachBottomDelay: TAB_REACH_BOTTOM_DELAY,
+    emptiesBeforeReplace: true,
+  }
 }
 
 // ---- new-user float -------------------------------------------------------------------

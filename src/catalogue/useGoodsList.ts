@@ -1,11 +1,11 @@
-// The coupon-data list pages' engine: the shared list engine with the service's success
-// test, its `min_id` cursor and the card rows; plus what the pages pass to every card
+// The coupon-data lists' source preset (the service's success test and its `min_id`
+// cursor) and the list pages' engine with the card rows; plus what the pages pass to every card
 // (the review switch and the user's `isInvitation`).
 
 import { ref, type Ref } from 'vue'
 import { onLoad, onPullDownRefresh, onReachBottom, type Query } from '../runtime'
 import { $queue } from '../core/queue'
-import { useList, type ListEngine } from '../core/useList'
+import { useList, type ListEngine, type ListSource } from '../core/useList'
 import { refreshUser } from '../account/session'
 import { isCouponOk, rowsOf, type CouponCursor, type CouponItem, type CouponListReply } from './client'
 import { couponItemCard, type CouponCardOptions, type GoodsCardRecord } from './mappers'
@@ -31,22 +31,36 @@ export function couponRow(item: unknown, mark: CouponCardOptions['mark']): Goods
   return couponItemCard(item as CouponItem, { rates: storedRates(), mark })
 }
 
+export interface CouponSourceOptions<Row> {
+  /** Sends one page with the cursor. */
+  fetchPage(min_id: CouponCursor): Promise<CouponListReply>
+  /** The cursor of the first page: 1 on most lists. */
+  startCursor?: CouponCursor
+  /** One goods as a row (position: the rows held before it). */
+  map(item: unknown, position: number): Row | null | undefined
+}
+
+/** A list of the coupon-data service: `code` 1, the goods in `data`, the `min_id` cursor of each reply. */
+export function couponSource<Row>(o: CouponSourceOptions<Row>): ListSource<CouponListReply, Row, CouponCursor> {
+  return {
+    fetchPage: ({ cursor }) => o.fetchPage(cursor),
+    isSuccess: isCouponOk,
+    itemsOf: rowsOf,
+    map: o.map,
+    startCursor: o.startCursor ?? 1,
+    nextCursor: (reply) => reply.min_id,
+  }
+}
+
 /**
  * The list of a coupon-data list page, wired to the page's reach-bottom and pull-down
  * (a route without pull-down never fires it). The page calls `load({ veil: true })` when it
  * loads, and `reset({ veil: true })` on a tab or sort change.
  */
 export function useCouponGoodsList(o: CouponGoodsListOptions): CouponGoodsList {
-  const list = useList<CouponListReply, GoodsCardRecord, CouponCursor>({
-    fetchPage: ({ cursor }) => o.fetchPage(cursor),
-    isSuccess: isCouponOk,
-    itemsOf: rowsOf,
-    map: (item) => couponRow(item, o.mark),
-    startCursor: o.startCursor ?? 1,
-    nextCursor: (reply) => reply.min_id,
-  })
+  const list = useList(couponSource({ fetchPage: o.fetchPage, startCursor: o.startCursor, map: (item) => couponRow(item, o.mark) }))
   const veil = o.veilOnEveryLoad === true
-  onReachBottom(() => void list.nextPage({ veil }))
+  onReachBottom(() => void list.reachBottom({ veil }))
   onPullDownRefresh(() => void list.refresh({ veil }))
   return list
 }

@@ -1,22 +1,25 @@
-// The list engine every paged list runs: page by page, the footer state `loadingType`,
-// at most one page request in flight, and replies to a list that has been reset since
-// (pull-down, another tab, sort or keyword) dropped by a generation count.
+// The list engine every paged list runs: page by page, its state (idle, loading, finished,
+// error), at most one page request in flight, and replies to a list that has been reset
+// since (pull-down, another tab, sort or keyword) dropped by a generation count. Sources
+// come as presets: the app server's page object here, the coupon-data cursor in
+// src/catalogue/useGoodsList.ts.
 
 import { computed, getCurrentInstance, inject, ref, shallowRef, type ComputedRef, type Ref } from 'vue'
 import { platform } from '../platform'
 import { PAGE_KEY } from '../runtime/page'
 import { stopPullDownRefresh } from '../runtime'
+import { isOk, type PageObject, type StatusEnvelope } from './request'
 
-/** 0 more rows can be asked for, 1 a page is loading, 2 no more (also: the page failed), 3 short last page. */
-export type LoadingType = 0 | 1 | 2 | 3
-
-/** The three footer texts, the same on every list. */
-export const LIST_FOOTER_TEXT = Object.freeze({ contentdown: '上拉显示更多', contentrefresh: '正在加载...', contentnomore: '没有更多数据了' })
+/**
+ * idle: more rows can be asked for; loading: a page is in flight; finished: a last page
+ * came; error: the last page failed (not final: the next reach-bottom asks again).
+ */
+export type ListState = 'idle' | 'loading' | 'finished' | 'error'
 
 const LOADING_VEIL = '加载中...'
 
 export interface PageRequest<C> {
-  /** 1 for the first page of the list: its reply replaces the rows. */
+  /** 1 for the first page of the list. */
   page: number
   cursor: C
 }
@@ -34,35 +37,46 @@ export interface ListSource<Reply, Row, C = undefined> {
   startCursor?: C
   /** The cursor of the next page, from a successful reply; without it the cursor stays. */
   nextCursor?(reply: Reply, req: PageRequest<C>): C | undefined
-  /** A successful reply that also ends the list (a short last page, too few rows held). */
-  isLastPage?(reply: Reply, rows: readonly Row[]): boolean
-  /** Footer state of a last page: 2, or 3 on lists that mark a short last page. */
-  lastPageState?: 2 | 3
+  /** A successful reply that also ends the list (a short last page, too few rows held). Without it a list never ends. */
+  isLastPage?(reply: Reply, rows: readonly Row[], req: PageRequest<C>): boolean
+  /** A reply to this request replaces the rows; by default the first page's, others append. */
+  replaces?(req: PageRequest<C>): boolean
   /**
    * After a failed page the next reach-bottom asks the following page (where a list's
    * rule says so); by default it asks the failed page again, so nothing is skipped.
    */
   skipFailedPage?: boolean
+  /** Reach-bottom waits this long (ms) before it asks. */
+  reachBottomDelay?: number
+  /** Reach-bottom empties the rows at once when the page it will ask replaces them. */
+  emptiesBeforeReplace?: boolean
 }
 
 export interface LoadOptions {
   /** Shows the loading veil ("加载中..." for `true`) until this page settles. */
   veil?: boolean | string
+  /** Ends the page's pull-down indicator when this page settles. */
+  endsPullDown?: boolean
 }
 
-export interface ListEngine<Row, C> {
-  /** The rows shown. */
+/** What a list view draws: the rows and the state. */
+export interface ListFeed<Row> {
   list: Ref<Row[]>
-  loadingType: Ref<LoadingType>
+  state: Ref<ListState>
+}
+
+export interface ListEngine<Row, C> extends ListFeed<Row> {
   /** The page counter: the page last asked for. */
   page: Ref<number>
   cursor: Ref<C>
-  /** The list holds no rows: the page shows `empty` in place of the footer. */
+  /** The list holds no rows. */
   isEmpty: ComputedRef<boolean>
   /** Loads the current page (the first load of a page). */
   load(o?: LoadOptions): Promise<void>
-  /** Reach bottom: nothing while a page is loading or after the last page, else the next page. */
+  /** Nothing while a page is loading or after the last page, else the next page (the failed one again). */
   nextPage(o?: LoadOptions): Promise<void>
+  /** The page's reach-bottom: `nextPage` by the list's own rule (its delay, its emptying). */
+  reachBottom(o?: LoadOptions): Promise<void>
   /** A new list (tab, sort, keyword): page 1 at the start cursor; replies in flight are dropped. */
   reset(o?: LoadOptions): Promise<void>
   /** Pull-down: a reset that ends the page's pull-down indicator when it settles. */
@@ -71,15 +85,13 @@ export interface ListEngine<Row, C> {
 
 export function useList<Reply, Row, C = undefined>(source: ListSource<Reply, Row, C>): ListEngine<Row, C> {
   const list = shallowRef<Row[]>([])
-  const loadingType = ref<LoadingType>(0)
+  const state = ref<ListState>('idle')
   const page = ref(1)
   const cursor = shallowRef(source.startCursor as C)
   const host = getCurrentInstance() ? inject(PAGE_KEY, null) : null
+  const replaces = source.replaces ?? ((req: PageRequest<C>) => req.page === 1)
 
   let generation = 0
-  let lastFailed = false
-  /** A last page has come: the list has ended until it is reset. */
-  let ended = false
   let veilUp = false
   let refreshing = false
 
@@ -97,7 +109,8 @@ export function useList<Reply, Row, C = undefined>(source: ListSource<Reply, Row
       platform().notices.showLoading(typeof o.veil === 'string' ? o.veil : LOADING_VEIL)
       veilUp = true
     }
-    loadingType.value = 1
+    if (o.endsPullDown) refreshing = true
+    state.value = 'loading'
     let reply: Reply | undefined
     let ok = false
     try {
@@ -109,7 +122,7 @@ export function useList<Reply, Row, C = undefined>(source: ListSource<Reply, Row
     // A reply to a list that has been reset since belongs to no list shown.
     if (gen !== generation) return
     if (ok && reply !== undefined) {
-      const rows = req.page === 1 ? [] : [...list.value]
+      const rows = replaces(req) ? [] : [...list.value]
       for (const item of source.itemsOf(reply)) {
         const row = source.map(item, rows.length)
         if (row !== null && row !== undefined) rows.push(row)
@@ -117,12 +130,9 @@ export function useList<Reply, Row, C = undefined>(source: ListSource<Reply, Row
       list.value = rows
       const next = source.nextCursor?.(reply, req)
       if (next !== undefined) cursor.value = next
-      lastFailed = false
-      ended = source.isLastPage?.(reply, rows) === true
-      loadingType.value = ended ? (source.lastPageState ?? 2) : 0
+      state.value = source.isLastPage?.(reply, rows, req) === true ? 'finished' : 'idle'
     } else {
-      lastFailed = true
-      loadingType.value = 2
+      state.value = 'error'
     }
     if (veilUp) {
       veilUp = false
@@ -132,34 +142,65 @@ export function useList<Reply, Row, C = undefined>(source: ListSource<Reply, Row
   }
 
   function nextPage(o?: LoadOptions): Promise<void> {
-    if (loadingType.value === 1 || ended) return Promise.resolve()
-    if (!lastFailed || source.skipFailedPage) page.value += 1
+    if (state.value === 'loading' || state.value === 'finished') return Promise.resolve()
+    if (state.value !== 'error' || source.skipFailedPage) page.value += 1
     return request(o)
+  }
+
+  function reachBottom(o?: LoadOptions): Promise<void> {
+    if (source.emptiesBeforeReplace && replaces({ page: page.value + 1, cursor: cursor.value })) list.value = []
+    const delay = source.reachBottomDelay ?? 0
+    if (delay <= 0) return nextPage(o)
+    return new Promise((done) => setTimeout(() => void nextPage(o).then(done), delay))
   }
 
   function reset(o?: LoadOptions): Promise<void> {
     generation++
     page.value = 1
     cursor.value = source.startCursor as C
-    lastFailed = false
-    ended = false
     return request(o)
-  }
-
-  function refresh(o?: LoadOptions): Promise<void> {
-    refreshing = true
-    return reset(o)
   }
 
   return {
     list,
-    loadingType,
+    state,
     page,
     cursor,
     isEmpty: computed(() => list.value.length === 0),
     load: (o) => request(o),
     nextPage,
+    reachBottom,
     reset,
-    refresh,
+    refresh: (o) => reset({ ...o, endsPullDown: true }),
+  }
+}
+
+// ---- the app server's page object ------------------------------------------------------
+
+export interface PageObjectSourceOptions<Row> {
+  /** Asks server page `index` (counted from 0) of `size` rows. */
+  fetchPage(index: number, size: number): Promise<StatusEnvelope<PageObject<unknown>>>
+  size: number
+  map(item: unknown, position: number): Row | null | undefined
+}
+
+/**
+ * A list of the app server's paged paths: envelope `status` 0, the rows in `data.content`,
+ * pages counted from 0, and the list ends once the pages asked cover `totalElements` (or a
+ * page comes back short).
+ */
+export function pageObjectSource<Row>(o: PageObjectSourceOptions<Row>): ListSource<StatusEnvelope<PageObject<unknown>>, Row, number> {
+  const contentOf = (reply: StatusEnvelope<PageObject<unknown>>): readonly unknown[] => (Array.isArray(reply.data?.content) ? reply.data.content : [])
+  return {
+    fetchPage: ({ cursor }) => o.fetchPage(cursor, o.size),
+    isSuccess: (reply) => isOk(reply),
+    itemsOf: contentOf,
+    map: o.map,
+    startCursor: 0,
+    nextCursor: (_reply, req) => req.cursor + 1,
+    isLastPage: (reply, _rows, req) => {
+      const total = Number(reply.data?.totalElements)
+      return contentOf(reply).length < o.size || (Number.isFinite(total) && (req.cursor + 1) * o.size >= total)
+    },
   }
 }

@@ -23,10 +23,15 @@ export interface TaobaoGoods extends TaobaoDetailItem {
 
 const present = (v: unknown): boolean => v !== undefined && v !== null && v !== ''
 
-/** "https://" and what follows the first "://" (up to a second one); an address without "://" as it is. */
+const LEADING_SCHEME = /^[a-z][a-z0-9+.-]*:\/\//i
+
+/**
+ * The picture address in its https form: only the scheme at its start is replaced, so an
+ * address that carries another one in its query keeps it whole; an address without a
+ * leading scheme stays as it is.
+ */
 export function httpsPicture(url: string): string {
-  const parts = url.split('://')
-  return parts.length < 2 ? url : 'https://' + parts[1]
+  return LEADING_SCHEME.test(url) ? url.replace(LEADING_SCHEME, 'https://') : url
 }
 
 /** A date of the coupon's validity: seconds since 1970, local time, "2024-3-7". */

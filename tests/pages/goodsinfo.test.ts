@@ -107,7 +107,10 @@ describe('goods detail: loading', () => {
     expect(text(a, 'sales')).toBe('1.2万人付款')
     expect(text(a, 'coupon-validity')).toBe('使用期限:2024-3-7 - 2024-3-14')
     expect(a.topElement().querySelectorAll('[data-test="gallery"] img')).toHaveLength(3)
-    expect(a.topElement().querySelectorAll('[data-test="similar"] .goods-card-home')).toHaveLength(6)
+    const similar = [...a.topElement().querySelectorAll('[data-test="similar"] .goods-card-home')]
+    expect(similar).toHaveLength(6)
+    // The strip's raw commission is no rebate of the user's: the cards draw no rebate figure.
+    expect(similar.filter((c) => c.querySelector('.rebate-line') !== null || /预估返|升级赚|最高返/.test(c.textContent ?? ''))).toEqual([])
     // The poster page's hand-over keys: the picture in its https form.
     expect(a.platform.store.get('itempic')).toMatch(/^https:\/\/127\.0\.0\.1:\d+\/static-standin\/goods1\.png$/)
     expect([a.platform.store.get('itemtitle'), a.platform.store.get('itemprice'), a.platform.store.get('itemendprice')]).toEqual(['加厚珊瑚绒毛毯 秋冬午睡空调毯 双人被子', '129.00', '99.00'])

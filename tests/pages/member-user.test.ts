@@ -261,9 +261,9 @@ describe('me tab: entries and guards', () => {
 
 describe('me tab: partner menu', () => {
   const pager = (a: TestApp) => ({
-    height: el(a, '.me-partner-swipe')?.style.height,
-    pages: [...a.topElement().querySelectorAll('.me-partner-page')].map((p) => p.querySelectorAll('.me-partner-item').length),
-    dots: a.topElement().querySelectorAll('.me-dot').length,
+    height: el(a, '.me-partner .menu-swipe')?.style.height,
+    pages: [...a.topElement().querySelectorAll('.me-partner .menu-page')].map((p) => p.querySelectorAll('.menu-entry').length),
+    dots: a.topElement().querySelectorAll('.me-partner .menu-dots i').length,
   })
 
   it.each([
@@ -276,7 +276,7 @@ describe('me tab: partner menu', () => {
     expect(standIn.state.member.partnerMenu).toHaveLength(n)
     app = await meTab(null, { standIn })
     expect(pager(app)).toEqual(expected)
-    expect(el(app, '.me-dot.active')).toBe(app.topElement().querySelectorAll('.me-dot')[0])
+    expect(el(app, '.me-partner .menu-dots i.on')).toBe(app.topElement().querySelectorAll('.me-partner .menu-dots i')[0])
   })
 
   it('an empty menu hides the block; a failed read keeps the menu shown before', async () => {
@@ -314,20 +314,20 @@ describe('me tab: partner menu', () => {
       { id: 5, createAt: '', title: '未知页', image_url: '', url: '/pages/nowhere/x', state: '10' },
     ]
     app = await meTab(null, { standIn })
-    await tap(app, '.me-partner-title', '京东精选')
+    await tap(app, '.me-partner .menu-title', '京东精选')
     expect(urls()).toEqual([ME, '/pages/jd/jds'])
     await navigateBack(1)
     await app.idle()
-    await tap(app, '.me-partner-title', '唯品特卖')
+    await tap(app, '.me-partner .menu-title', '唯品特卖')
     expect(urls()).toEqual([ME, '/pages/member/webview?url=' + encodeURIComponent('https://m.vip.com/?a=1&b=2')])
     await navigateBack(1)
     await app.idle()
-    await tap(app, '.me-partner-title', '假路由')
+    await tap(app, '.me-partner .menu-title', '假路由')
     expect(urls()).toEqual([ME, '/pages/member/webview?url=' + encodeURIComponent('https://evil.test/pages/x')])
     await navigateBack(1)
     await app.idle()
     for (const label of ['脚本', '未知页']) {
-      await tap(app, '.me-partner-title', label)
+      await tap(app, '.me-partner .menu-title', label)
       expect(urls()).toEqual([ME])
     }
   })

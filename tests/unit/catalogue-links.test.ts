@@ -99,10 +99,9 @@ describe('promo tiles', () => {
 describe('home tabs', () => {
   it('has the 18 tabs of the strip with their category ids and 117 tiles', () => {
     const tabs = createHomeTabs()
-    expect(tabs.map((t) => t.positon)).toEqual([0, 11, 10, 4, 1, 9, 2, 6, 7, 5, 8, 12, 13, 3, 15, 16, 17, 14])
-    expect(tabs.reduce((n, t) => n + t.banner.length, 0)).toBe(117)
-    expect(tabs[11]!.banner.map((b) => b.son_name)).toEqual(['保护壳', '耳机', '苹果配件', '鼠标键盘', '无人机', '电脑主机', '音响'])
-    expect(tabs.every((t) => t.page === 0 && t.loadingType === 0 && t.orderList.length === 0)).toBe(true)
+    expect(tabs.map((t) => t.cid)).toEqual([0, 11, 10, 4, 1, 9, 2, 6, 7, 5, 8, 12, 13, 3, 15, 16, 17, 14])
+    expect(tabs.reduce((n, t) => n + t.tiles.length, 0)).toBe(117)
+    expect(tabs[11]!.tiles.map((b) => b.son_name)).toEqual(['保护壳', '耳机', '苹果配件', '鼠标键盘', '无人机', '电脑主机', '音响'])
   })
 })
 

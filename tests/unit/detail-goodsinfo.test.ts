@@ -6,8 +6,12 @@ describe('the goods record as the page keeps it', () => {
   it.each([
     ['http://img.example.com/a.jpg', 'https://img.example.com/a.jpg'],
     ['https://img.example.com/a.jpg', 'https://img.example.com/a.jpg'],
-    ['http://a.example.com/x?u=http://b.example.com/y', 'https://a.example.com/x?u=http'],
+    // another address in the query is kept whole
+    ['http://a.example.com/x?u=http://b.example.com/y', 'https://a.example.com/x?u=http://b.example.com/y'],
+    ['HTTP://a.example.com/x?u=https%3A%2F%2Fb.example.com', 'https://a.example.com/x?u=https%3A%2F%2Fb.example.com'],
     ['//img.example.com/a.jpg', '//img.example.com/a.jpg'],
+    // no scheme at the start: nothing to replace
+    ['img.example.com/a.jpg?from=http://b.example.com', 'img.example.com/a.jpg?from=http://b.example.com'],
     ['', ''],
   ])('picture %s becomes %s', (from, to) => {
     expect(httpsPicture(from)).toBe(to)

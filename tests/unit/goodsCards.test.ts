@@ -58,13 +58,16 @@ describe('goods cards', () => {
     expect(taps).toEqual([7, '620000000001'])
   })
 
-  it('the free-order and strip cards read review mode from the store', () => {
+  it('the free-order card reads review mode from the store; the strip card never draws the raw commission as a rebate', () => {
     const news = { ...record, tkmoney: '返现 ￥8.75', itemprice: '在售价 ¥129.00' }
     expect(mount(GoodsNewsList, { props: news }).text()).not.toContain('返现')
     expect(mount(GoodsCardHomeTwo, { props: record }).find('.rebate-own').exists()).toBe(false)
     $queue.setData('isEnable', '是')
     expect(mount(GoodsNewsList, { props: news }).text()).toContain('返现 ￥8.75')
-    expect(mount(GoodsCardHomeTwo, { props: record }).find('.rebate-own').exists()).toBe(true)
+    const strip = mount(GoodsCardHomeTwo, { props: record })
+    expect(strip.find('.rebate-line').exists()).toBe(false)
+    expect(strip.text()).not.toMatch(/预估返|升级赚|最高返/)
+    expect(strip.text()).toContain(String(record.itemtitle))
   })
 
   it('the JD elite card prints its offer texts and no rebate', () => {

@@ -1,0 +1,174 @@
+// The home tab's blocks, each with its state and its load. A failed or refused request
+// leaves its block as it was, with no message; the page decides when they load.
+
+import { ref, shallowRef, type Ref, type ShallowRef } from 'vue'
+import { $Request, isOk, segment, type PageObject, type StatusEnvelope } from '../../core/request'
+import { $queue } from '../../core/queue'
+import { isCouponOk, rowsOf, trillData, type CouponItem } from '../../catalogue/client'
+import type { GoodsCardRecord } from '../../catalogue/mappers'
+import { chunk, MENU_PAGE_SIZE, pagerHeight, type BannerRecord, type MenuEntry } from '../../catalogue/nav'
+import { BUILTIN_BANNER, BUILTIN_MENU, BUILTIN_TILES, featuredRow, floatVerdict } from '../../catalogue/home'
+import { PAGE_SETTINGS, readSetting, readSwitch } from '../../shell/settings'
+
+/** A message record of the notice ticker. */
+export interface Notice {
+  title?: string
+  type?: string
+  url?: string
+}
+
+interface Block<T> {
+  value: ShallowRef<T>
+  load(): Promise<void>
+}
+
+/** The banners: the built-in one until the server sends a non-empty list. */
+export function useBanners(): Block<BannerRecord[]> {
+  const value = shallowRef<BannerRecord[]>([{ ...BUILTIN_BANNER }])
+  return {
+    value,
+    async load() {
+      try {
+        const reply = await $Request.getT<StatusEnvelope<BannerRecord[]>>('/banner/user/list')
+        if (isOk(reply) && Array.isArray(reply.data) && reply.data.length > 0) value.value = reply.data
+      } catch {
+        // the built-in banner stays
+      }
+    },
+  }
+}
+
+export interface MenuPagerState {
+  /** The pager's pages of up to ten entries; none until the menu has been read. */
+  pages: ShallowRef<MenuEntry[][]>
+  /** The pager's height as an rpx size. */
+  height: Ref<string>
+  load(): Promise<void>
+}
+
+/** The menu pager: the server menu in pages of ten, the built-in one when it comes back empty. */
+export function useMenu(): MenuPagerState {
+  const pages = shallowRef<MenuEntry[][]>([])
+  const height = ref('300rpx')
+  return {
+    pages,
+    height,
+    async load() {
+      try {
+        const reply = await $Request.getT<StatusEnvelope<MenuEntry[]>>('/activity/state/1')
+        if (!isOk(reply)) return
+        const entries = Array.isArray(reply.data) ? reply.data : []
+        if (entries.length > 0) {
+          pages.value = chunk(entries, MENU_PAGE_SIZE)
+          height.value = pagerHeight(entries.length)
+        } else {
+          // the height the pager already had stays
+          pages.value = chunk(BUILTIN_MENU, MENU_PAGE_SIZE)
+        }
+      } catch {
+        // the pager stays as it was; an empty one is asked again at the next show
+      }
+    },
+  }
+}
+
+/** The promo tiles: the built-in ones until the server sends a non-empty list. */
+export function useTiles(): Block<readonly MenuEntry[]> {
+  const value = shallowRef<readonly MenuEntry[]>(BUILTIN_TILES)
+  return {
+    value,
+    async load() {
+      try {
+        const reply = await $Request.getT<StatusEnvelope<MenuEntry[]>>('/activity/state/2')
+        if (isOk(reply) && Array.isArray(reply.data) && reply.data.length > 0) value.value = reply.data
+      } catch {
+        // the built-in tiles stay
+      }
+    },
+  }
+}
+
+/** The featured goods: one request of up to 100 rows, each reply replacing the block. */
+export function useFeatured(): Block<GoodsCardRecord[]> {
+  const value = shallowRef<GoodsCardRecord[]>([])
+  return {
+    value,
+    async load() {
+      try {
+        const reply = await $Request.getT<StatusEnvelope<PageObject<CouponItem>>>('/commodity/selectCommodityList?page=0&size=100')
+        if (!isOk(reply)) return
+        const rows = Array.isArray(reply.data?.content) ? reply.data.content : []
+        value.value = rows.map(featuredRow)
+      } catch {
+        // the featured goods stay as they were
+      }
+    },
+  }
+}
+
+/** The notice ticker's first five notices. */
+export function useNotices(): Block<Notice[]> {
+  const value = shallowRef<Notice[]>([])
+  return {
+    value,
+    async load() {
+      try {
+        const reply = await $Request.getT<StatusEnvelope<PageObject<Notice>>>('/message/page/1/0/5')
+        if (isOk(reply)) value.value = Array.isArray(reply.data?.content) ? reply.data.content : []
+      } catch {
+        // the ticker stays as it was
+      }
+    },
+  }
+}
+
+export interface DouyinStripState extends Block<CouponItem[]> {
+  /** The server's switch for the strip (setting 55). */
+  switchedOn: Ref<boolean>
+  readSwitch(): Promise<void>
+}
+
+/** The Douyin strip: the first three goods of the Douyin-trend list, shown while its switch is on. */
+export function useDouyinStrip(): DouyinStripState {
+  const value = shallowRef<CouponItem[]>([])
+  const switchedOn = ref(false)
+  return {
+    value,
+    switchedOn,
+    async load() {
+      try {
+        const reply = await trillData({ min_id: 0, cat_id: 0 })
+        if (isCouponOk(reply)) value.value = rowsOf(reply).slice(0, 3)
+      } catch {
+        // the strip stays as it was
+      }
+    },
+    async readSwitch() {
+      switchedOn.value = await readSwitch(PAGE_SETTINGS.douyinStrip)
+    },
+  }
+}
+
+/** The new-user float: setting 54, and for a member the new-user test. */
+export function useNewUserFloat(): { shown: Ref<boolean>; check(): Promise<void> } {
+  const shown = ref(false)
+  return {
+    shown,
+    async check() {
+      const value = await readSetting(PAGE_SETTINGS.newUserFloat)
+      const userId = $queue.getText('userId')
+      const member = userId !== '' && $queue.getText('relation_id') !== ''
+      const verdict = floatVerdict(value, member)
+      if (verdict !== null) {
+        shown.value = verdict
+        return
+      }
+      try {
+        const reply = await $Request.getT<StatusEnvelope>('/order/isNewsUser/' + segment(userId))
+        shown.value = floatVerdict(value, member, typeof reply?.status === 'number' ? reply.status : null) === true
+      } catch {
+        // the float stays hidden
+      }
+    },
+  }
+}
