@@ -11,3 +11,10 @@ export const originOf = (req: FastifyRequest): string => `${req.protocol}://${re
 
 /** Fixture addresses that start with "/" are paths of this server, answered on its origin. */
 export const absolute = (req: FastifyRequest, url: string): string => (url.startsWith('/') ? originOf(req) + url : url)
+
+/** The app server's page object of a paged path: page `page` (counted from 0) of `size` rows. */
+export function pageOf<T>(rows: readonly T[], page: unknown, size: unknown, defaultSize = 10): { content: T[]; totalElements: number } {
+  const p = Math.max(0, Math.floor(Number(page)) || 0)
+  const n = Math.max(1, Math.floor(Number(size)) || defaultSize)
+  return { content: rows.slice(p * n, p * n + n), totalElements: rows.length }
+}

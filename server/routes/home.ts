@@ -3,7 +3,7 @@
 
 import type { FastifyInstance } from 'fastify'
 import type { AreaContext } from '../app'
-import { text } from '../areaHelpers'
+import { pageOf, text } from '../areaHelpers'
 
 export const fixture = 'home'
 
@@ -83,14 +83,11 @@ export function register(app: FastifyInstance, ctx: AreaContext<HomeData>): void
   // Only the home lists live here; the other menus belong to their own pages' areas.
   for (const n of ['1', '2']) app.get('/tao/activity/state/' + n, async () => ctx.ok(ctx.data.menus[n] ?? []))
 
-  app.get<{ Querystring: { page?: string; size?: string } }>('/tao/commodity/selectCommodityList', async (req) => {
-    const page = Math.max(0, Number(req.query.page) || 0)
-    const size = Math.max(1, Number(req.query.size) || 10)
-    const rows = ctx.data.featured
-    return ctx.ok({ content: rows.slice(page * size, page * size + size), totalElements: rows.length })
-  })
+  app.get<{ Querystring: { page?: string; size?: string } }>('/tao/commodity/selectCommodityList', async (req) =>
+    ctx.ok(pageOf(ctx.data.featured, req.query.page, req.query.size)),
+  )
 
-  app.get('/tao/message/page/1/0/5', async () => ctx.ok({ content: ctx.data.notices.slice(0, 5), totalElements: ctx.data.notices.length }))
+  app.get('/tao/message/page/1/0/5', async () => ctx.ok(pageOf(ctx.data.notices, 0, 5)))
 
   app.get<{ Params: { userId: string } }>('/tao/order/isNewsUser/:userId', async (req) =>
     ctx.data.newUsers.includes(req.params.userId) ? ctx.fail(1, '新用户') : ctx.ok(),

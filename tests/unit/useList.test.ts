@@ -1,5 +1,7 @@
-import { beforeEach, describe, expect, it } from 'vitest'
-import { useList, type ListSource } from '../../src/core/useList'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { pageObjectSource, useList, type ListSource } from '../../src/core/useList'
+import { footerCode } from '../../src/components/common/listFooter'
+import { homeTabSource } from '../../src/catalogue/home'
 import { installPlatform } from '../../src/platform'
 import { createFakePlatform, type FakePlatform } from '../support/fakePlatform'
 
@@ -19,16 +21,19 @@ function controlled() {
 
 const tick = () => new Promise((r) => setTimeout(r, 0))
 
-function engine(fetchPage: ListSource<Reply, string, number>['fetchPage'], extra: Partial<ListSource<Reply, string, number>> = {}) {
-  return useList<Reply, string, number>({
+function engineSource(fetchPage: ListSource<Reply, string, number>['fetchPage']): ListSource<Reply, string, number> {
+  return {
     fetchPage,
     isSuccess: (r) => r.code === 1,
     itemsOf: (r) => r.data,
     map: (item) => (item === 'skip' ? null : String(item)),
     startCursor: 1,
     nextCursor: (r) => r.next,
-    ...extra,
-  })
+  }
+}
+
+function engine(fetchPage: ListSource<Reply, string, number>['fetchPage'], extra: Partial<ListSource<Reply, string, number>> = {}) {
+  return useList<Reply, string, number>({ ...engineSource(fetchPage), ...extra })
 }
 
 let p: FakePlatform
@@ -197,5 +202,82 @@ describe('list engine', () => {
     await tick()
     expect(p.notices.loading).toBe(false)
     expect(p.notices.log.filter((n) => n.kind === 'loading').map((n) => n.text)).toEqual(['加载中...', '加载中...'])
+  })
+})
+
+describe('list presets', () => {
+  it('pages the app server’s page object from 0 and ends once the pages cover totalElements', async () => {
+    const asked: [number, number][] = []
+    const total = 5
+    const list = useList(
+      pageObjectSource({
+        size: 2,
+        fetchPage: async (index, size) => {
+          asked.push([index, size])
+          return { status: 0, data: { content: ['a', 'b', 'c', 'd', 'e'].slice(index * size, index * size + size), totalElements: total } }
+        },
+        map: (item) => String(item),
+      }),
+    )
+    await list.load()
+    await list.nextPage()
+    expect(list.state.value).toBe('idle')
+    await list.nextPage()
+    expect([list.list.value, list.state.value]).toEqual([['a', 'b', 'c', 'd', 'e'], 'finished'])
+    await list.nextPage()
+    expect(asked).toEqual([
+      [0, 2],
+      [1, 2],
+      [2, 2],
+    ])
+  })
+
+  it('ends a page-object list on a full page that reaches totalElements, and fails on another status', async () => {
+    let status = 0
+    const list = useList(pageObjectSource({ size: 2, fetchPage: async () => ({ status, data: { content: ['a', 'b'], totalElements: 2 } }), map: String }))
+    await list.load()
+    expect(list.state.value).toBe('finished')
+    status = -1
+    await list.reset()
+    expect([list.list.value, list.state.value]).toEqual([['a', 'b'], 'error'])
+  })
+
+  it('runs a home category tab: cursor 0 replaces, others append, a reach-bottom waits 500 ms and never ends the tab', async () => {
+    vi.useFakeTimers()
+    try {
+      const c = controlled()
+      const source = homeTabSource({ name: '美食', cid: 11, tiles: [] }, 1)
+      const list = useList<Reply, string, number>({ ...engineSource(c.fetchPage), replaces: source.replaces, reachBottomDelay: source.reachBottomDelay, emptiesBeforeReplace: source.emptiesBeforeReplace, startCursor: 0 })
+      void list.nextPage()
+      expect(c.sent[0]).toMatchObject({ cursor: 0 })
+      c.sent[0]!.answer({ code: 1, data: ['a'], next: 0 })
+      await vi.advanceTimersByTimeAsync(0)
+      // still at cursor 0: the reach-bottom empties the tab at once, and asks 500 ms later
+      void list.reachBottom()
+      expect(list.list.value).toEqual([])
+      await vi.advanceTimersByTimeAsync(499)
+      expect(c.sent).toHaveLength(1)
+      await vi.advanceTimersByTimeAsync(1)
+      expect(c.sent[1]).toMatchObject({ cursor: 0 })
+      c.sent[1]!.answer({ code: 1, data: ['a', 'b'], next: 11 })
+      await vi.advanceTimersByTimeAsync(0)
+      void list.reachBottom()
+      await vi.advanceTimersByTimeAsync(500)
+      c.sent[2]!.answer({ code: 1, data: [], next: 11 })
+      await vi.advanceTimersByTimeAsync(0)
+      expect([list.list.value, list.state.value]).toEqual([['a', 'b'], 'idle'])
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it.each([
+    ['idle', 2, 0],
+    ['loading', 2, 1],
+    ['error', 2, 2],
+    ['finished', 2, 2],
+    ['finished', 3, 3],
+  ] as const)('draws %s (end code %i) as footer code %i', (state, endCode, code) => {
+    expect(footerCode(state, endCode)).toBe(code)
   })
 })
