@@ -1,0 +1,196 @@
+// The Taobao goods detail's state and loads: the item with the user's figures and button
+// labels, the similar goods, the promotion link and the share token, and the two actions
+// (take the coupon, share and earn).
+
+import { computed, ref, shallowRef } from 'vue'
+import { navigateBack, usePage } from '../../runtime'
+import { platform, type StoredValue } from '../../platform'
+import { $queue } from '../../core/queue'
+import { isCouponOk, itemDetail, rowsOf, similarInfo } from '../../catalogue/client'
+import { storedRates } from '../../catalogue/rebate'
+import type { GoodsCardRecord } from '../../catalogue/mappers'
+import { refreshUser } from '../../account/session'
+import { asText, becomeMemberStep, memberBanners, passCouponGate, shareEarnNonMember, upgradeStep, yuan, type Banner } from '../../detail/gates'
+import { takeCoupon, tokenAtLoad, tokenOnDemand, type TokenGoods } from '../../detail/couponLink'
+import { prepareGoods, similarCards, taobaoFigures, type TaobaoDetailItem, type TaobaoGoods } from '../../detail/goodsinfo'
+
+function isRecord(v: unknown): v is TaobaoDetailItem {
+  return v !== null && typeof v === 'object' && !Array.isArray(v)
+}
+
+export function useTaobaoDetail() {
+  const page = usePage()
+  const itemid = ref('')
+  const goods = shallowRef<TaobaoGoods | null>(null)
+  /** The item's reply is in (or failed): the page draws its frame. */
+  const answered = ref(false)
+  const isEnable = ref('否')
+  const relationId = ref<StoredValue>('')
+  const maxMoney = ref('0.7')
+  const grade = ref<StoredValue>('')
+  const isInvitation = ref<StoredValue>(0)
+  const ownRebate = ref('0')
+  const topRebate = ref('')
+  const shareLabel = ref('口令购买')
+  const buyLabel = ref('立即领券')
+  const similar = ref<GoodsCardRecord[]>([])
+  // The promotion link last built, and the share token with its QR text.
+  const couponClickUrl = ref('')
+  const tkl = ref('')
+  const qr = ref('')
+  /** The share text has been copied (the share-text modal's state). */
+  const copiedShareText = ref(false)
+
+  const reviewMode = computed(() => isEnable.value === '否')
+  const banners = computed<Banner[]>(() =>
+    memberBanners({
+      loaded: goods.value !== null,
+      relationId: relationId.value,
+      grade: grade.value,
+      maxMoney: maxMoney.value,
+      reviewMode: reviewMode.value,
+      money: ownRebate.value,
+      shengji: topRebate.value,
+    }),
+  )
+
+  /** Starts the detail of item `id`: the user refresh for a logged-in user, the item and its similar goods. */
+  function start(id: string): void {
+    void platform()
+      .alibc.init()
+      .then((r) => console.log('alibc init', r.status, r.msg ?? ''))
+      .catch(() => undefined)
+    $queue.showLoading('加载中...')
+    const enable = $queue.getText('isEnable')
+    if (enable !== '') isEnable.value = enable
+    itemid.value = id
+    if ($queue.getText('userId') !== '') {
+      void refreshUser('C').then((record) => {
+        if (record) isInvitation.value = (record.isInvitation ?? '') as StoredValue
+      })
+    }
+    void loadItem(id)
+    void loadSimilar(id)
+  }
+
+  /** At every show: the share-text state starts again, the stored relation id and top rate are read. */
+  function readStore(): void {
+    copiedShareText.value = false
+    const stored = $queue.getData('relation_id')
+    if (asText(stored) !== '') relationId.value = stored
+    maxMoney.value = $queue.maxMoney()
+  }
+
+  async function loadItem(id: string): Promise<void> {
+    let failed: string | null = null
+    try {
+      const reply = await itemDetail(id)
+      if (isCouponOk(reply) && isRecord(reply.data)) arrived(prepareGoods(reply.data))
+      else failed = reply?.msg ?? ''
+    } catch {
+      // No reply: nothing to show and nothing to say.
+    } finally {
+      answered.value = true
+      platform().notices.hideLoading()
+    }
+    // A reply that lands after the page closed must not act on the page now on top.
+    if (failed !== null && !page.unloaded) {
+      await platform().notices.showModal({ title: '加载失败', content: failed, showCancel: false })
+      if (!page.unloaded) await navigateBack(1)
+    }
+  }
+
+  function arrived(g: TaobaoGoods): void {
+    goods.value = g
+    const figures = taobaoFigures(g, {
+      grade: $queue.getText('grade'),
+      minMoney: $queue.minMoney(),
+      maxMoney: $queue.maxMoney(),
+      pageMaxMoney: maxMoney.value,
+      reviewMode: reviewMode.value,
+    })
+    ownRebate.value = figures.money
+    topRebate.value = figures.shengji
+    grade.value = $queue.getData('grade')
+    try {
+      // The poster page's hand-over keys.
+      $queue.setData('itempic', g.itempic ?? '')
+      $queue.setData('itemtitle', g.itemtitle ?? '')
+      $queue.setData('itemprice', g.itemprice ?? '')
+      $queue.setData('itemendprice', g.itemendprice ?? '')
+      shareLabel.value = figures.buyDes
+      buyLabel.value = figures.getQun
+      void loadToken()
+    } catch (e) {
+      console.error(e)
+    }
+  }
+
+  async function loadSimilar(id: string): Promise<void> {
+    try {
+      const reply = await similarInfo(id)
+      if (isCouponOk(reply)) similar.value = similarCards(rowsOf(reply), storedRates())
+    } catch {
+      // The strip stays away.
+    }
+  }
+
+  function tokenGoods(): TokenGoods {
+    return { itempic: goods.value?.itempic ?? '', itemtitle: goods.value?.itemtitle ?? '' }
+  }
+
+  async function loadToken(): Promise<void> {
+    const r = await tokenAtLoad(itemid.value, tokenGoods())
+    if (r.link) couponClickUrl.value = r.link
+    if (r.tkl) tkl.value = r.tkl
+    if (r.erweima) qr.value = r.erweima
+  }
+
+  /** Opens the share-text modal with the token; the modal comes with the share texts. */
+  function openShareText(): void {}
+
+  /** The coupon strip and the self-buy button. */
+  async function takeCouponAction(): Promise<void> {
+    if (!(await passCouponGate('taobao', itemid.value, yuan(goods.value?.couponmoney)))) return
+    const link = await takeCoupon(itemid.value)
+    if (link) couponClickUrl.value = link
+  }
+
+  /** The share-earn button: a member's share text with the token; others become members or log in. */
+  async function shareAction(): Promise<void> {
+    if (!(await shareEarnNonMember('taobao', itemid.value))) return
+    copiedShareText.value = false
+    if (tkl.value !== '') {
+      openShareText()
+      return
+    }
+    const r = await tokenOnDemand(itemid.value, tokenGoods())
+    if (r.link) couponClickUrl.value = r.link
+    if (r.tkl) {
+      tkl.value = r.tkl
+      openShareText()
+    }
+  }
+
+  function tapBanner(b: Banner): void {
+    if (b.kind === 'join') void becomeMemberStep('taobao', itemid.value)
+    else if (b.kind === 'upgrade') void upgradeStep()
+  }
+
+  return {
+    itemid,
+    goods,
+    answered,
+    isInvitation,
+    banners,
+    shareLabel,
+    buyLabel,
+    similar,
+    start,
+    readStore,
+    openShareText,
+    takeCouponAction,
+    shareAction,
+    tapBanner,
+  }
+}
