@@ -22,21 +22,33 @@ interface Block<T> {
   load(): Promise<void>
 }
 
-/** The banners: the built-in one until the server sends a non-empty list. */
-export function useBanners(): Block<BannerRecord[]> {
-  const value = shallowRef<BannerRecord[]>([{ ...BUILTIN_BANNER }])
+/**
+ * A block of one app-server path: `take` turns the data of a successful reply into the
+ * block's new value, or null to keep the one it has; a failed request keeps it too.
+ */
+function serverBlock<T, D>(path: string, initial: T, take: (data: D | undefined) => T | null): Block<T> {
+  const value = shallowRef<T>(initial)
   return {
     value,
     async load() {
       try {
-        const reply = await $Request.getT<StatusEnvelope<BannerRecord[]>>('/banner/user/list')
-        if (isOk(reply) && Array.isArray(reply.data) && reply.data.length > 0) value.value = reply.data
+        const reply = await $Request.getT<StatusEnvelope<D>>(path)
+        if (!isOk(reply)) return
+        const next = take(reply.data)
+        if (next !== null) value.value = next
       } catch {
-        // the built-in banner stays
+        // the block stays as it was
       }
     },
   }
 }
+
+/** A non-empty list replaces the block; anything else keeps it. */
+const nonEmpty = <R>(data: R[] | undefined): R[] | null => (Array.isArray(data) && data.length > 0 ? data : null)
+const contentOf = <R>(data: PageObject<R> | undefined): R[] => (Array.isArray(data?.content) ? data.content : [])
+
+/** The banners: the built-in one until the server sends a non-empty list. */
+export const useBanners = (): Block<BannerRecord[]> => serverBlock('/banner/user/list', [{ ...BUILTIN_BANNER }], nonEmpty<BannerRecord>)
 
 export interface MenuPagerState {
   /** The pager's pages of up to ten entries; none until the menu has been read. */
@@ -73,54 +85,14 @@ export function useMenu(): MenuPagerState {
 }
 
 /** The promo tiles: the built-in ones until the server sends a non-empty list. */
-export function useTiles(): Block<readonly MenuEntry[]> {
-  const value = shallowRef<readonly MenuEntry[]>(BUILTIN_TILES)
-  return {
-    value,
-    async load() {
-      try {
-        const reply = await $Request.getT<StatusEnvelope<MenuEntry[]>>('/activity/state/2')
-        if (isOk(reply) && Array.isArray(reply.data) && reply.data.length > 0) value.value = reply.data
-      } catch {
-        // the built-in tiles stay
-      }
-    },
-  }
-}
+export const useTiles = (): Block<readonly MenuEntry[]> => serverBlock<readonly MenuEntry[], MenuEntry[]>('/activity/state/2', BUILTIN_TILES, nonEmpty)
 
 /** The featured goods: one request of up to 100 rows, each reply replacing the block. */
-export function useFeatured(): Block<GoodsCardRecord[]> {
-  const value = shallowRef<GoodsCardRecord[]>([])
-  return {
-    value,
-    async load() {
-      try {
-        const reply = await $Request.getT<StatusEnvelope<PageObject<CouponItem>>>('/commodity/selectCommodityList?page=0&size=100')
-        if (!isOk(reply)) return
-        const rows = Array.isArray(reply.data?.content) ? reply.data.content : []
-        value.value = rows.map(featuredRow)
-      } catch {
-        // the featured goods stay as they were
-      }
-    },
-  }
-}
+export const useFeatured = (): Block<GoodsCardRecord[]> =>
+  serverBlock('/commodity/selectCommodityList?page=0&size=100', [], (data: PageObject<CouponItem> | undefined) => contentOf(data).map(featuredRow))
 
 /** The notice ticker's first five notices. */
-export function useNotices(): Block<Notice[]> {
-  const value = shallowRef<Notice[]>([])
-  return {
-    value,
-    async load() {
-      try {
-        const reply = await $Request.getT<StatusEnvelope<PageObject<Notice>>>('/message/page/1/0/5')
-        if (isOk(reply)) value.value = Array.isArray(reply.data?.content) ? reply.data.content : []
-      } catch {
-        // the ticker stays as it was
-      }
-    },
-  }
-}
+export const useNotices = (): Block<Notice[]> => serverBlock('/message/page/1/0/5', [], contentOf<Notice>)
 
 export interface DouyinStripState extends Block<CouponItem[]> {
   /** The server's switch for the strip (setting 55). */
