@@ -14,8 +14,9 @@ import type { SettingValue } from '../shell/settings'
 // ---- category tabs ------------------------------------------------------------------
 
 export interface SubCategoryTile {
-  son_name: string
-  imgurl: string
+  /** The tile's label and the search word it passes. */
+  word: string
+  picture: string
 }
 
 export interface HomeTab {
@@ -61,7 +62,7 @@ export function createHomeTabs(): HomeTab[] {
   return TAB_TABLE.map(([name, cid, tiles]) => ({
     name,
     cid,
-    tiles: tiles.map((son_name, i) => ({ son_name, imgurl: tilePicture(cid, i) })),
+    tiles: tiles.map((word, i) => ({ word, picture: tilePicture(cid, i) })),
   }))
 }
 

@@ -20,6 +20,16 @@ interface Box {
 }
 const overlaps = (a: Box, b: Box): boolean => a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height
 
+/** The new-user float's box overlaps none of the promo tiles' headings and sub-lines. */
+async function floatClearOfTiles(a: BrowserApp): Promise<void> {
+  const home = a.page.locator(HOME)
+  await home.locator('[data-test="home-tile"]').first().waitFor()
+  const float = (await home.locator('[data-test="home-new-user"]').boundingBox())!
+  const texts = await home.locator('.promo-heading, .promo-sub').all()
+  expect(texts.length).toBeGreaterThan(0)
+  for (const text of texts) expect(overlaps(float, (await text.boundingBox())!), (await text.textContent()) ?? '').toBe(false)
+}
+
 describe('the home tab at the phone’s size', () => {
   it('draws the menu badges whole, and its floats leave tile titles and the end of the list readable', async () => {
     app = await launchApp()
@@ -41,8 +51,7 @@ describe('the home tab at the phone’s size', () => {
     expect(clipped.length).toBeGreaterThan(0)
     expect(clipped.every(Boolean)).toBe(true)
     // the new-user float covers no tile's heading or sub-line at the first screen
-    const float = (await home.locator('[data-test="home-new-user"]').boundingBox())!
-    for (const text of await home.locator('.promo-heading, .promo-sub').all()) expect(overlaps(float, (await text.boundingBox())!)).toBe(false)
+    await floatClearOfTiles(app)
     await app.shot('home-first-screen')
 
     // at the end of the list (no further page comes), the last card's title and price clear both floats
@@ -62,6 +71,20 @@ describe('the home tab at the phone’s size', () => {
     await app.shot('home-list-end')
     // only the refused page set above
     expect(app.errors.filter((e) => !e.includes('/api/column/') && !e.includes('status of 500'))).toEqual([])
+  })
+  it('keeps the float off the tile titles when no membership banner pushes the tiles down', async () => {
+    app = await launchApp()
+    app.standIn.setSetting(3, '否')
+    const { page } = app
+    await page.goto(app.origin + '/')
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('isEnable'))).toBe('"否"')
+    await page.reload()
+    const home = page.locator(HOME)
+    await home.locator('[data-test="home-new-user"]').waitFor()
+    await home.locator('[data-test="home-menu-entry"]').first().waitFor()
+    expect(await home.locator('[data-test="home-member-banner"]').count()).toBe(0)
+    await floatClearOfTiles(app)
+    await app.shot('home-first-screen-no-banner')
   })
 })
 

@@ -101,7 +101,7 @@ describe('home tabs', () => {
     const tabs = createHomeTabs()
     expect(tabs.map((t) => t.cid)).toEqual([0, 11, 10, 4, 1, 9, 2, 6, 7, 5, 8, 12, 13, 3, 15, 16, 17, 14])
     expect(tabs.reduce((n, t) => n + t.tiles.length, 0)).toBe(117)
-    expect(tabs[11]!.tiles.map((b) => b.son_name)).toEqual(['保护壳', '耳机', '苹果配件', '鼠标键盘', '无人机', '电脑主机', '音响'])
+    expect(tabs[11]!.tiles.map((b) => b.word)).toEqual(['保护壳', '耳机', '苹果配件', '鼠标键盘', '无人机', '电脑主机', '音响'])
   })
 })
 
