@@ -1,6 +1,6 @@
 // The coupon-data lists' source preset (the service's success test and its `min_id`
-// cursor) and the list pages' engine with the card rows; plus what the pages pass to every card
-// (the review switch and the user's `isInvitation`).
+// cursor), the list pages' engine with the card rows, and what the pages pass to every
+// card (the review switch and the user's `isInvitation`).
 
 import { ref, type Ref } from 'vue'
 import { onLoad, onPullDownRefresh, onReachBottom, type Query } from '../runtime'
