@@ -114,6 +114,13 @@ export async function secondStart(a: BrowserApp): Promise<void> {
   await a.page.locator(topSelector('pages/index/index')).waitFor()
 }
 
+/** A start in review mode: the server switches it on, the first start caches it, the page loads again. */
+export async function reviewStart(a: BrowserApp): Promise<void> {
+  a.standIn.setSetting(3, '否')
+  await a.page.goto(a.origin + '/')
+  await expect.poll(() => a.page.evaluate(() => localStorage.getItem('isEnable'))).toBe('"否"')
+  await a.page.reload()
+}
 
 /** A stored value as the app reads it: '' when it was never written. */
 export function stored(a: BrowserApp, key: string): Promise<unknown> {

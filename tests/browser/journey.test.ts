@@ -1,7 +1,7 @@
 // The main road of a new user, end to end, and the same road in review mode.
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Locator } from 'playwright-core'
-import { HOME_CARDS, launchApp, logInByPassword, secondStart, stored, takeCouponLink, topSelector, type BrowserApp } from './harness'
+import { HOME_CARDS, launchApp, logInByPassword, reviewStart, secondStart, stored, takeCouponLink, topSelector, type BrowserApp } from './harness'
 
 let app: BrowserApp | undefined
 afterEach(async () => {
@@ -85,11 +85,8 @@ describe('a new user on the main road', () => {
 describe('the road in review mode', () => {
   it('shows no rebate and no member prompt, and takes the coupon directly', async () => {
     app = await launchApp()
-    app.standIn.setSetting(3, '否')
+    await reviewStart(app)
     const { page } = app
-    await page.goto(app.origin + '/')
-    await expect.poll(() => page.evaluate(() => localStorage.getItem('isEnable'))).toBe('"否"')
-    await page.reload()
     const card = firstCard(app)
     await card.waitFor()
     expect(await page.locator(HOME).locator('.rebate-line:visible').count()).toBe(0)

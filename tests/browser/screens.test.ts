@@ -1,7 +1,7 @@
 // What a user sees at the phone's size: the home tab's menu badges and floating controls,
 // the goods detail's title bar as the page scrolls and its quick-nav panel.
 import { afterEach, describe, expect, it } from 'vitest'
-import { HOME_CARDS, launchApp, secondStart, topSelector, type BrowserApp } from './harness'
+import { HOME_CARDS, launchApp, reviewStart, secondStart, topSelector, type BrowserApp } from './harness'
 
 let app: BrowserApp | undefined
 afterEach(async () => {
@@ -74,12 +74,8 @@ describe('the home tab at the phone’s size', () => {
   })
   it('keeps the float off the tile titles when no membership banner pushes the tiles down', async () => {
     app = await launchApp()
-    app.standIn.setSetting(3, '否')
-    const { page } = app
-    await page.goto(app.origin + '/')
-    await expect.poll(() => page.evaluate(() => localStorage.getItem('isEnable'))).toBe('"否"')
-    await page.reload()
-    const home = page.locator(HOME)
+    await reviewStart(app)
+    const home = app.page.locator(HOME)
     await home.locator('[data-test="home-new-user"]').waitFor()
     await home.locator('[data-test="home-menu-entry"]').first().waitFor()
     expect(await home.locator('[data-test="home-member-banner"]').count()).toBe(0)
