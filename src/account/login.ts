@@ -2,7 +2,9 @@
 // SMS login, the phone bindings after a sign-in, the password reset and the change of the
 // logged-in user's phone. Each sends its request, writes its login keys and hands over
 // to the login tail of the session module; the pages only test their forms and keep
-// their busy state. Provider tokens are never logged or shown.
+// their busy state. Each flow runs in the scope of the page that started it: once that
+// page has closed, a reply shows nothing, opens no page and starts no further step (a
+// login the server has made still completes). Provider tokens are never logged or shown.
 
 import { buildSettings } from '../core/config'
 import { $queue } from '../core/queue'
@@ -10,7 +12,7 @@ import { underVeil } from '../core/veil'
 import { $Request, isOk, type StatusEnvelope } from '../core/request'
 import { platform } from '../platform'
 import type { AlibcResult, AppleSignIn, WeixinSignIn } from '../platform'
-import { navigateTo } from '../runtime'
+import type { PageScope } from '../runtime'
 import { phoneLoginProblem } from './loginForms'
 import { loginTail, writeLoginKeys, LOGIN_ROUTE, type LoginReply, type LoginRoute } from './session'
 import type { SmsPurpose } from './smsCode'
@@ -33,9 +35,8 @@ const SIGN_IN_KEYS: Record<Provider, readonly string[]> = {
 
 type LoginEnvelope = StatusEnvelope<LoginReply>
 
-const notices = () => platform().notices
-const failureModal = (title: string, msg: string | undefined): void =>
-  void notices().showModal({ title, content: msg ?? '', showCancel: false })
+const failureModal = (scope: PageScope, title: string, msg: string | undefined): void =>
+  void scope.notices.showModal({ title, content: msg ?? '', showCancel: false })
 
 function text(v: unknown): string {
   return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : ''
@@ -55,22 +56,22 @@ async function attempt<T>(send: () => Promise<T>): Promise<T | null> {
   }
 }
 
-/** Writes the route's keys and runs the login tail; true once the login has returned. */
-function finish(route: LoginRoute, reply: LoginReply, typedPhone?: string): Promise<boolean> {
+/** Writes the route's keys and runs the login tail; true once the login stands. */
+function finish(scope: PageScope, route: LoginRoute, reply: LoginReply, typedPhone?: string): Promise<boolean> {
   writeLoginKeys(route, reply, typedPhone)
-  return loginTail(route, text(reply.userId))
+  return loginTail(scope, route, text(reply.userId))
 }
 
 /** `finish` for a sign-in: once the login stands, its tokens and ids have served and leave the plain store. */
-async function finishSignIn(provider: Provider, route: LoginRoute, reply: LoginReply, typedPhone?: string): Promise<boolean> {
-  const done = await finish(route, reply, typedPhone)
+async function finishSignIn(scope: PageScope, provider: Provider, route: LoginRoute, reply: LoginReply, typedPhone?: string): Promise<boolean> {
+  const done = await finish(scope, route, reply, typedPhone)
   if (done) for (const key of SIGN_IN_KEYS[provider]) $queue.remove(key)
   return done
 }
 
 /** A form's refusal on the SMS login and binding pages: plain text at the bottom of the screen. */
-export function bottomToast(text: string): void {
-  platform().notices.showToast(text, { icon: 'none', position: 'bottom' })
+export function bottomToast(scope: PageScope, text: string): void {
+  scope.notices.showToast(text, { icon: 'none', position: 'bottom' })
 }
 
 // ---- password login ----------------------------------------------------------------------
@@ -78,27 +79,31 @@ export function bottomToast(text: string): void {
 /**
  * The password login of the login page (`password`: sent unless both fields are empty,
  * refused in the modal "登录失败") and of the phone login page (`phoneLogin`: the phone
- * and password are tested first, a refusal is a toast). An earlier login is cleared first.
+ * and password are tested first, a refusal is a toast). The earlier login ends only when
+ * this one succeeds, just before its keys are written; a stopped, refused or failed
+ * attempt leaves every key as it was.
  */
-export async function passwordLogin(route: 'password' | 'phoneLogin', mobile: string, code: string): Promise<boolean> {
-  $queue.loginClear()
-  const openid = $queue.getText('openid')
+export async function passwordLogin(scope: PageScope, route: 'password' | 'phoneLogin', mobile: string, code: string): Promise<boolean> {
   if (route === 'password') {
     if (mobile === '' && code === '') return false
   } else {
     const problem = phoneLoginProblem({ mobile, code })
     if (problem) {
-      $queue.showToast(problem)
+      scope.toast(problem)
       return false
     }
   }
+  const openid = $queue.getText('openid')
   return underVeil('正在登录中...', async (close) => {
     const reply = await attempt(() => $Request.postJson<LoginEnvelope>('/user/login', { pwd: code, phone: mobile, openid }))
     if (!reply) return false
-    if (succeeded(reply)) return finish(route, reply.data, mobile)
+    if (succeeded(reply)) {
+      $queue.loginClear()
+      return finish(scope, route, reply.data, mobile)
+    }
     close()
-    if (route === 'password') failureModal('登录失败', reply.msg)
-    else $queue.showToast(reply.msg ?? '')
+    if (route === 'password') failureModal(scope, '登录失败', reply.msg)
+    else scope.toast(reply.msg ?? '')
     return false
   })
 }
@@ -109,28 +114,33 @@ export async function passwordLogin(route: 'password' | 'phoneLogin', mobile: st
  * Sends a sign-in's login request: a known account logs in, any other answer opens the
  * provider's binding page over the login page.
  */
-async function signInRequest(provider: 'weixin' | 'taobao', send: () => Promise<LoginEnvelope>, close: () => void): Promise<boolean> {
+async function signInRequest(scope: PageScope, provider: 'weixin' | 'taobao', send: () => Promise<LoginEnvelope>, close: () => void): Promise<boolean> {
   const reply = await attempt(send)
   if (!reply) return false
-  if (succeeded(reply)) return finishSignIn(provider, provider, reply.data)
+  if (succeeded(reply)) return finishSignIn(scope, provider, provider, reply.data)
   close()
-  await navigateTo(BINDING_ROUTES[provider])
+  await scope.navigateTo(BINDING_ROUTES[provider])
   return false
 }
 
-/** WeChat: a refused or failed platform sign-in does nothing. */
-export async function weixinSignIn(): Promise<boolean> {
+/**
+ * WeChat: a refused or failed platform sign-in does nothing, nor does one that ends after
+ * the page closed.
+ */
+export async function weixinSignIn(scope: PageScope): Promise<boolean> {
   let r: WeixinSignIn
   try {
     r = await platform().signIn.weixin()
   } catch {
     return false
   }
+  if (!scope.alive) return false
   return underVeil('正在登录中...', (close) => {
     $queue.setData('weixinToken', r.access_token)
     $queue.setData('unionid', r.unionid)
     $queue.setData('weixinOpenid', r.openid)
     return signInRequest(
+      scope,
       'weixin',
       () => $Request.postJson<LoginEnvelope>('/user/loginApp', { token: r.access_token, unionid: r.unionid, openid: r.openid }),
       close,
@@ -138,15 +148,15 @@ export async function weixinSignIn(): Promise<boolean> {
   })
 }
 
-/** Taobao, through the plug-in: an answer without `status` sends nothing. */
-export async function taobaoSignIn(): Promise<boolean> {
+/** Taobao, through the plug-in: an answer without `status`, or after the page closed, sends nothing. */
+export async function taobaoSignIn(scope: PageScope): Promise<boolean> {
   let r: AlibcResult
   try {
     r = await platform().alibc.login()
   } catch {
     return false
   }
-  if (!r?.status) return false
+  if (!r?.status || !scope.alive) return false
   const d = r.data ?? {}
   const nick = text(d.nick)
   const openId = text(d.openId)
@@ -156,6 +166,7 @@ export async function taobaoSignIn(): Promise<boolean> {
     $queue.setData('tbopenid', openId)
     $queue.setData('tbImg', avatar)
     return signInRequest(
+      scope,
       'taobao',
       () => $Request.postJson<LoginEnvelope>('/user/loginTb', { imageUrl: avatar, nickName: nick, openid: openId }),
       close,
@@ -172,30 +183,32 @@ function reason(e: unknown): string {
  * Apple: the platform's sign-in result goes to the server, which answers the Apple id;
  * the id then logs in, or (status 201) has no account yet and opens the Apple binding.
  */
-export async function appleSignIn(): Promise<boolean> {
+export async function appleSignIn(scope: PageScope): Promise<boolean> {
   let info: AppleSignIn
   try {
     info = await platform().signIn.apple()
   } catch (e) {
-    notices().showToast(reason(e), { icon: 'none', duration: 2000 })
+    scope.notices.showToast(reason(e), { icon: 'none', duration: 2000 })
     return false
   }
+  if (!scope.alive) return false
   return underVeil('登录中...', async (close) => {
     const id = await attempt(() => $Request.getT<StatusEnvelope<string>>('/user/appleLogin', { identityToken: JSON.stringify(info) }))
-    if (!id) return false
+    // The Apple id is no login yet: after the page closed it is neither kept nor sent on.
+    if (!id || !scope.alive) return false
     if (!isOk(id)) {
       close()
-      $queue.showToast(id.msg ?? '')
+      scope.toast(id.msg ?? '')
       return false
     }
     const appleId = text(id.data)
     $queue.setData('appleId', appleId)
     const reply = await attempt(() => $Request.getT<LoginEnvelope>('/user/insertAppleUser', { appleId }))
     if (!reply) return false
-    if (succeeded(reply)) return finishSignIn('apple', 'apple', reply.data)
+    if (succeeded(reply)) return finishSignIn(scope, 'apple', 'apple', reply.data)
     close()
-    if (reply.status === 201) await navigateTo(BINDING_ROUTES.apple)
-    else $queue.showToast(reply.msg ?? '')
+    if (reply.status === 201) await scope.navigateTo(BINDING_ROUTES.apple)
+    else scope.toast(reply.msg ?? '')
     return false
   })
 }
@@ -209,7 +222,7 @@ export interface CodeForm {
 }
 
 /** Registration with a password of the user's choice. */
-export function registerAccount(f: CodeForm & { password: string }): Promise<boolean> {
+export function registerAccount(scope: PageScope, f: CodeForm & { password: string }): Promise<boolean> {
   return underVeil('注册中...', async (close) => {
     const reply = await attempt(() =>
       $Request.postJson<LoginEnvelope>('/user/bindOpenid', {
@@ -222,15 +235,15 @@ export function registerAccount(f: CodeForm & { password: string }): Promise<boo
       }),
     )
     if (!reply) return false
-    if (succeeded(reply)) return finish('register', reply.data, f.phone)
+    if (succeeded(reply)) return finish(scope, 'register', reply.data, f.phone)
     close()
-    failureModal('注册失败', reply.msg)
+    failureModal(scope, '注册失败', reply.msg)
     return false
   })
 }
 
 /** SMS login: a phone without an account gets one, with the build's default password. */
-export async function smsLogin(f: CodeForm & { platform: string }): Promise<boolean> {
+export async function smsLogin(scope: PageScope, f: CodeForm & { platform: string }): Promise<boolean> {
   const reply = await attempt(() =>
     $Request.postJson<LoginEnvelope>('/user/bindOpenid', {
       pwd: buildSettings.defaultPwd(),
@@ -242,22 +255,22 @@ export async function smsLogin(f: CodeForm & { platform: string }): Promise<bool
     }),
   )
   if (!reply) return false
-  if (succeeded(reply)) return finish('smsLogin', reply.data, f.phone)
-  failureModal('登录失败', reply.msg)
+  if (succeeded(reply)) return finish(scope, 'smsLogin', reply.data, f.phone)
+  failureModal(scope, '登录失败', reply.msg)
   return false
 }
 
 /** A new password by SMS code; done, the login page opens above the reset page. */
-export async function resetPassword(f: { phone: string; code: string; password: string }): Promise<boolean> {
+export async function resetPassword(scope: PageScope, f: { phone: string; code: string; password: string }): Promise<boolean> {
   const reply = await underVeil('正在修改密码中...', () =>
     attempt(() => $Request.postJson<StatusEnvelope>('/user/forgetPwd', { pwd: f.password, phone: f.phone, msg: f.code })),
   )
   if (!reply) return false
   if (isOk(reply)) {
-    await navigateTo(LOGIN_ROUTE)
+    await scope.navigateTo(LOGIN_ROUTE)
     return true
   }
-  failureModal('密码找回失败', reply.msg)
+  failureModal(scope, '密码找回失败', reply.msg)
   return false
 }
 
@@ -312,14 +325,14 @@ export const BINDINGS: Record<Provider, Binding> = {
 }
 
 /** Binds the typed phone to the sign-in's identity and logs in; refusals in "绑定失败". */
-export async function bindPhone(provider: Provider, f: CodeForm): Promise<boolean> {
+export async function bindPhone(scope: PageScope, provider: Provider, f: CodeForm): Promise<boolean> {
   const b = BINDINGS[provider]
   const run = async (close: () => void = () => undefined): Promise<boolean> => {
     const reply = await attempt(() => b.send(f, buildSettings.defaultPwd()))
     if (!reply) return false
-    if (succeeded(reply)) return finishSignIn(provider, b.route, reply.data, f.phone)
+    if (succeeded(reply)) return finishSignIn(scope, provider, b.route, reply.data, f.phone)
     close()
-    failureModal('绑定失败', reply.msg)
+    failureModal(scope, '绑定失败', reply.msg)
     return false
   }
   return b.veil ? underVeil(b.veil, run) : run()
@@ -327,14 +340,14 @@ export async function bindPhone(provider: Provider, f: CodeForm): Promise<boolea
 
 // ---- the logged-in user's phone --------------------------------------------------------------
 
-/** Gives the logged-in account the typed phone, proven by its code. */
-export async function changePhone(f: { phone: string; code: string }, failureTitle: string): Promise<boolean> {
+/** Gives the logged-in account the typed phone, proven by its code (stored even when the page has closed meanwhile). */
+export async function changePhone(scope: PageScope, f: { phone: string; code: string }, failureTitle: string): Promise<boolean> {
   const reply = await attempt(() => $Request.postJson<StatusEnvelope>('/user/bindPhone', { phone: f.phone, msg: f.code }))
   if (!reply) return false
   if (isOk(reply)) {
     $queue.setData('mobile', f.phone)
     return true
   }
-  failureModal(failureTitle, reply.msg)
+  failureModal(scope, failureTitle, reply.msg)
   return false
 }

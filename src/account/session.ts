@@ -8,7 +8,7 @@ import { $Request, segment, type StatusEnvelope } from '../core/request'
 import { platform } from '../platform'
 import type { StoredValue } from '../platform'
 import { findRoute } from '../routes'
-import { navigateTo, redirectTo, switchTab } from '../runtime'
+import { navigateTo, type PageScope } from '../runtime'
 
 // ---- routes ------------------------------------------------------------------------
 
@@ -250,13 +250,15 @@ function writeTailKeys(route: LoginRoute, r: UserRecord): void {
 
 /**
  * The login tail, after the route has written its keys: fetches the user record, copies
- * it into the keys and performs the login return. Resolves true when it has returned.
- * A failed fetch ends the login (`logout`) and shows the page's failure modal ("登录失败",
- * or "绑定失败" on the binding pages) without waiting for it; the page stays and `href`
- * stays for the next attempt. No reply at all also ends the half-made login, silently.
+ * it into the keys and performs the login return from the page of `scope`. Resolves true
+ * when the login stands. A failed fetch ends the login (`logout`) and shows the page's
+ * failure modal ("登录失败", or "绑定失败" on the binding pages) without waiting for it; the
+ * page stays and `href` stays for the next attempt. No reply at all also ends the
+ * half-made login, silently. The server has made the login by then, so a record that
+ * arrives after the page closed still completes it, but returns nowhere.
  * The caller ends its busy state (veil, busy flag) when this resolves.
  */
-export async function loginTail(route: LoginRoute, userId: string): Promise<boolean> {
+export async function loginTail(scope: PageScope, route: LoginRoute, userId: string): Promise<boolean> {
   let reply: StatusEnvelope<UserRecord>
   try {
     reply = await fetchUser(userId)
@@ -267,34 +269,36 @@ export async function loginTail(route: LoginRoute, userId: string): Promise<bool
   if (reply?.status !== 0 || !isRecord(reply.data)) {
     $queue.logout()
     const title = BINDING_ROUTES.includes(route) ? '绑定失败' : '登录失败'
-    void platform().notices.showModal({ title, content: reply?.msg ?? '', showCancel: false })
+    void scope.notices.showModal({ title, content: reply?.msg ?? '', showCancel: false })
     return false
   }
   writeTailKeys(route, reply.data)
-  await loginReturn()
+  await loginReturn(scope)
   return true
 }
 
 /**
- * The login return: takes `href` and opens it in place of the login page, a tab route by
- * a tab switch; without one (or with something that is not a route of the app) the home tab.
+ * The login return from the page of `scope`: takes `href` and opens it in place of that
+ * page, a tab route by a tab switch; without one (or with something that is not a route of
+ * the app) the home tab. After the page has closed it does nothing, and `href` stays.
  */
-export async function loginReturn(): Promise<void> {
+export async function loginReturn(scope: PageScope): Promise<void> {
+  if (!scope.alive) return
   const href = $queue.getText('href').trim()
   if (href === '') {
-    await switchTab(HOME_ROUTE)
+    await scope.switchTab(HOME_ROUTE)
     return
   }
   $queue.remove('href')
   const path = href.split('?')[0].replace(/^\/+/, '')
   const route = findRoute(path)
   if (!route) {
-    await switchTab(HOME_ROUTE)
+    await scope.switchTab(HOME_ROUTE)
     return
   }
-  if (route.tab !== undefined) await switchTab('/' + route.path)
-  else if ('/' + route.path === PUBLISHER_ROUTE) await redirectTo(PUBLISHER_ROUTE)
-  else await redirectTo(href.startsWith('/') ? href : '/' + href)
+  if (route.tab !== undefined) await scope.switchTab('/' + route.path)
+  else if ('/' + route.path === PUBLISHER_ROUTE) await scope.redirectTo(PUBLISHER_ROUTE)
+  else await scope.redirectTo(href.startsWith('/') ? href : '/' + href)
 }
 
 // ---- asking for a login ----------------------------------------------------------------

@@ -3,10 +3,8 @@
 // app: the user reads them from the SMS.
 
 import { reactive, type Ref } from 'vue'
-import { $queue } from '../core/queue'
 import { $Request, segment, type StatusEnvelope } from '../core/request'
-import { platform } from '../platform'
-import { onUnload } from '../runtime'
+import { onUnload, usePageScope, type PageScope } from '../runtime'
 
 /**
  * What a code is asked for: the registration ("register"), the reset ("forget"), the SMS
@@ -36,14 +34,15 @@ export interface CodeRequestResult {
 const NOT_SENT: CodeRequestResult = { sent: false, newAccount: false }
 
 /**
- * Tests the phone, asks the server to send a code, and tells the user how it went. The
- * caller starts its countdown when `sent`.
+ * Tests the phone, asks the server to send a code, and tells the user how it went while
+ * the page of `scope` is open. The caller starts its countdown when `sent`. The request is
+ * not cancelled with the page: the code may still reach the phone and serve later.
  */
-export async function requestSmsCode(phone: string, purpose: SmsPurpose): Promise<CodeRequestResult> {
-  const n = platform().notices
+export async function requestSmsCode(scope: PageScope, phone: string, purpose: SmsPurpose): Promise<CodeRequestResult> {
+  const n = scope.notices
   const problem = codePhoneProblem(phone)
   if (problem) {
-    $queue.showToast(problem)
+    scope.toast(problem)
     return NOT_SENT
   }
   n.showLoading('正在发送验证码...')
@@ -57,7 +56,7 @@ export async function requestSmsCode(phone: string, purpose: SmsPurpose): Promis
   // The veil goes first: closing it after the toast would take the toast with it.
   n.hideLoading()
   if (reply?.status === 0) {
-    $queue.showToast('验证码发送成功请注意查收')
+    scope.toast('验证码发送成功请注意查收')
     return { sent: true, newAccount: reply.data === 'register' }
   }
   void n.showModal({ title: '短信发送失败', content: reply?.msg || '请一分钟后再获取验证码', showCancel: false })
@@ -129,12 +128,14 @@ export interface SmsCodeButton {
  */
 export function useSmsCode(phone: Readonly<Ref<string>>, purpose: SmsPurpose, onSent?: (r: CodeRequestResult) => void): SmsCodeButton {
   const countdown = new Countdown()
+  const scope = usePageScope()
   onUnload(() => countdown.stop())
   return {
     countdown,
     async sendMsg() {
-      const r = await requestSmsCode(phone.value, purpose)
-      if (!r.sent) return
+      const r = await requestSmsCode(scope, phone.value, purpose)
+      // A closed page keeps no countdown running.
+      if (!r.sent || !scope.alive) return
       onSent?.(r)
       countdown.start()
     },

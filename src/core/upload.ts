@@ -6,6 +6,7 @@ import { platform } from '../platform'
 import type { ChosenPicture } from '../platform'
 import { config } from './config'
 import { NETWORK_TIMEOUT } from './request'
+import type { PageScope } from '../runtime'
 
 export type UploadForm = 'app' | 'chat'
 
@@ -14,10 +15,12 @@ export interface UploadOptions {
   picture: ChosenPicture
   /** Shows the "上传中..." veil while the upload runs. */
   veil?: boolean
+  /** The page that asked: an upload that ends after it closed gives no address to use. */
+  scope?: PageScope
 }
 
 /** The uploaded picture's address, or null when the upload failed (nothing is shown then). */
-export async function uploadPicture({ form, picture, veil = true }: UploadOptions): Promise<string | null> {
+export async function uploadPicture({ form, picture, veil = true, scope }: UploadOptions): Promise<string | null> {
   const p = platform()
   const base = String(config('APIHOST1') ?? '')
   const header: Record<string, string> = {}
@@ -34,7 +37,7 @@ export async function uploadPicture({ form, picture, veil = true }: UploadOption
       header,
       timeout: NETWORK_TIMEOUT,
     })
-    if (res.statusCode < 200 || res.statusCode >= 300) return null
+    if (res.statusCode < 200 || res.statusCode >= 300 || scope?.alive === false) return null
     if (form === 'app') return res.data.trim() || null
     const body = JSON.parse(res.data) as { data?: unknown }
     return typeof body.data === 'string' && body.data !== '' ? body.data : null
@@ -46,8 +49,8 @@ export async function uploadPicture({ form, picture, veil = true }: UploadOption
 }
 
 /** Lets the user choose one picture and uploads it. */
-export async function chooseAndUpload(form: UploadForm, options: { sourceType?: ('album' | 'camera')[]; veil?: boolean } = {}): Promise<string | null> {
+export async function chooseAndUpload(form: UploadForm, options: { sourceType?: ('album' | 'camera')[]; veil?: boolean; scope?: PageScope } = {}): Promise<string | null> {
   const chosen = await platform().pictures.choose({ count: 1, sourceType: options.sourceType ?? ['album'] })
-  if (chosen.length === 0) return null
-  return uploadPicture({ form, picture: chosen[0], veil: options.veil })
+  if (chosen.length === 0 || options.scope?.alive === false) return null
+  return uploadPicture({ form, picture: chosen[0], veil: options.veil, scope: options.scope })
 }

@@ -2,12 +2,13 @@
 // error), at most one page request in flight, and replies to a list that has been reset
 // since (pull-down, another tab, sort or keyword) dropped by a generation count. Sources
 // come as presets: the app server's page object here, the coupon-data cursor in
-// src/catalogue/useGoodsList.ts.
+// src/catalogue/useGoodsList.ts. A list belongs to its page's scope: a reply that comes
+// after the page closed writes nothing.
 
 import { computed, getCurrentInstance, inject, ref, shallowRef, type ComputedRef, type Ref } from 'vue'
 import { platform } from '../platform'
 import { PAGE_KEY } from '../runtime/page'
-import { stopPullDownRefresh } from '../runtime'
+import { scopeOf, stopPullDownRefresh, type PageScope } from '../runtime'
 import { isOk, type PageObject, type StatusEnvelope } from './request'
 
 /**
@@ -22,6 +23,8 @@ export interface PageRequest<C> {
   /** 1 for the first page of the list. */
   page: number
   cursor: C
+  /** Aborts when the list's page closes; a source may hand it to its request. */
+  signal?: AbortSignal
 }
 
 export interface ListSource<Reply, Row, C = undefined> {
@@ -83,12 +86,14 @@ export interface ListEngine<Row, C> extends ListFeed<Row> {
   refresh(o?: LoadOptions): Promise<void>
 }
 
-export function useList<Reply, Row, C = undefined>(source: ListSource<Reply, Row, C>): ListEngine<Row, C> {
+/** `scope`: the page the list belongs to; by default the page of the calling component. */
+export function useList<Reply, Row, C = undefined>(source: ListSource<Reply, Row, C>, scope?: PageScope): ListEngine<Row, C> {
   const list = shallowRef<Row[]>([])
   const state = ref<ListState>('idle')
   const page = ref(1)
   const cursor = shallowRef(source.startCursor as C)
   const host = getCurrentInstance() ? inject(PAGE_KEY, null) : null
+  const owner = scope ?? (host ? scopeOf(host) : undefined)
   const replaces = source.replaces ?? ((req: PageRequest<C>) => req.page === 1)
 
   let generation = 0
@@ -104,7 +109,7 @@ export function useList<Reply, Row, C = undefined>(source: ListSource<Reply, Row
 
   async function request(o: LoadOptions = {}): Promise<void> {
     const gen = generation
-    const req: PageRequest<C> = { page: page.value, cursor: cursor.value }
+    const req: PageRequest<C> = { page: page.value, cursor: cursor.value, signal: owner?.signal }
     if (o.veil) {
       platform().notices.showLoading(typeof o.veil === 'string' ? o.veil : LOADING_VEIL)
       veilUp = true
@@ -121,7 +126,9 @@ export function useList<Reply, Row, C = undefined>(source: ListSource<Reply, Row
     }
     // A reply to a list that has been reset since belongs to no list shown.
     if (gen !== generation) return
-    if (ok && reply !== undefined) {
+    // One that comes after the page closed is kept nowhere; only the veil goes.
+    const open = owner?.alive !== false
+    if (open && ok && reply !== undefined) {
       const rows = replaces(req) ? [] : [...list.value]
       for (const item of source.itemsOf(reply)) {
         const row = source.map(item, rows.length)
@@ -131,7 +138,7 @@ export function useList<Reply, Row, C = undefined>(source: ListSource<Reply, Row
       const next = source.nextCursor?.(reply, req)
       if (next !== undefined) cursor.value = next
       state.value = source.isLastPage?.(reply, rows, req) === true ? 'finished' : 'idle'
-    } else {
+    } else if (open) {
       state.value = 'error'
     }
     if (veilUp) {

@@ -2,13 +2,14 @@
 // the item's coupon click address; the promotion id appended to it earns the commission.
 // The link opens in the Taobao app through the plug-in when the phone has that app, else
 // in the in-app web page. The app server's Taobao relay turns the link into a share token
-// (a text the Taobao app recognises when pasted).
+// (a text the Taobao app recognises when pasted). The page's scope ends each of them
+// quietly once the page has closed.
 
 import { $queue } from '../core/queue'
 import { underVeil } from '../core/veil'
 import { $Request } from '../core/request'
 import { platform, type AlibcOpenRequest } from '../platform'
-import { navigateTo, routeUrl } from '../runtime'
+import { routeUrl, type PageScope } from '../runtime'
 import { isWebAddress } from '../core/links'
 import { isCouponOk, ratesUrl } from '../catalogue/client'
 
@@ -29,9 +30,16 @@ export function storedPromotionId(): string {
   return promotionId({ relation_id: $queue.getText('relation_id'), relation: $queue.getText('relation'), invitation: $queue.getInvitation() })
 }
 
-/** The click address with the promotion id appended. */
+/**
+ * The click address with the promotion id in its query: after the query there is, else
+ * as a new one, and before any fragment (an id behind "#" never reaches the server).
+ */
 export function promotionLink(clickUrl: string, id: string): string {
-  return clickUrl + '&relationId=' + encodeURIComponent(id)
+  const hash = clickUrl.indexOf('#')
+  const address = hash < 0 ? clickUrl : clickUrl.slice(0, hash)
+  const fragment = hash < 0 ? '' : clickUrl.slice(hash)
+  const joint = !address.includes('?') ? '?' : /[?&]$/.test(address) ? '' : '&'
+  return address + joint + 'relationId=' + encodeURIComponent(id) + fragment
 }
 
 /**
@@ -67,26 +75,27 @@ export const WEBVIEW_ROUTE = '/pages/member/webview'
 
 /**
  * Opens a promotion link: in the Taobao app when installed (its answer is not examined),
- * else in the in-app web page. Resolves false when the link is not a web address.
+ * else in the in-app web page. Resolves false when the link is not a web address or the
+ * page has closed.
  */
-export async function openPromotionLink(link: string): Promise<boolean> {
-  if (!isWebAddress(link)) return false
+export async function openPromotionLink(scope: PageScope, link: string): Promise<boolean> {
+  if (!isWebAddress(link) || !scope.alive) return false
   const p = platform()
   if (p.apps.isInstalled(TAOBAO_APP)) {
     void p.alibc.openurl(alibcOpenRequest(link)).catch(() => undefined)
     return true
   }
-  return navigateTo(routeUrl(WEBVIEW_ROUTE, { url: link }))
+  return scope.navigateTo(routeUrl(WEBVIEW_ROUTE, { url: link }))
 }
 
 /**
  * The coupon action's link opening, under the veil "领券中...". Resolves with the link it
  * built (the page keeps it), or null when none came; the veil closes either way.
  */
-export async function takeCoupon(itemid: string | number): Promise<string | null> {
+export async function takeCoupon(scope: PageScope, itemid: string | number): Promise<string | null> {
   return underVeil('领券中...', async () => {
     const link = await fetchPromotionLink(itemid)
-    if (link !== null) await openPromotionLink(link)
+    if (link !== null) await openPromotionLink(scope, link)
     return link
   })
 }
@@ -146,10 +155,10 @@ export interface TokenAtLoad {
   erweima: string
 }
 
-/** The token made when the item arrives: silent whatever fails. */
-export async function tokenAtLoad(itemid: string | number, goods: TokenGoods): Promise<TokenAtLoad> {
+/** The token made when the item arrives: silent whatever fails; none is asked for once the page has closed. */
+export async function tokenAtLoad(scope: PageScope, itemid: string | number, goods: TokenGoods): Promise<TokenAtLoad> {
   const link = await fetchPromotionLink(itemid)
-  if (link === null) return { link, tkl: '', erweima: '' }
+  if (link === null || !scope.alive) return { link, tkl: '', erweima: '' }
   const token = await createShareToken(link, goods)
   return token ? { link, tkl: token.model, erweima: qrText(token.password_simple) } : { link, tkl: '', erweima: '' }
 }
@@ -165,15 +174,16 @@ export interface TokenOnDemand {
 /**
  * A member asks for the share text and no token is there yet: under the veil "加载中...",
  * the link, then the token. A failed link ends quietly; a refused or dropped token request
- * shows the one message this app gives for a dropped request. The veil closes in every case.
+ * shows the one message this app gives for a dropped request. The veil closes in every
+ * case; after the page has closed no token is asked for and nothing is shown.
  */
-export async function tokenOnDemand(itemid: string | number, goods: TokenGoods): Promise<TokenOnDemand> {
+export async function tokenOnDemand(scope: PageScope, itemid: string | number, goods: TokenGoods): Promise<TokenOnDemand> {
   const made = await underVeil('加载中...', async () => {
     const link = await fetchPromotionLink(itemid)
-    return { link, token: link === null ? null : await createShareToken(link, goods) }
+    return { link, token: link === null || !scope.alive ? null : await createShareToken(link, goods) }
   })
   if (made.link === null) return { link: null, tkl: null }
   // After the veil: closing the veil would take a toast with it.
-  if (!made.token) $queue.showToast(TOKEN_REFUSED_TEXT)
+  if (!made.token) scope.toast(TOKEN_REFUSED_TEXT)
   return { link: made.link, tkl: made.token ? made.token.model : null }
 }

@@ -1,14 +1,15 @@
 // The membership application: a logged-in user signs in to Taobao, authorises the app as
 // the user's Taobao publisher, the server's Taobao relay saves the publisher and answers
 // the relation id, and the server binds that id to the account. Being a member is the
-// stored `relation_id`; the page only keeps its labels.
+// stored `relation_id`; the page only keeps its labels. Every step runs in the page's
+// scope: once the page has closed nothing is shown, opened or started any more.
 
 import { buildSettings } from '../core/config'
 import { $queue } from '../core/queue'
 import { $Request, segment, type StatusEnvelope } from '../core/request'
 import { platform } from '../platform'
 import type { AlibcResult } from '../platform'
-import { navigateTo } from '../runtime'
+import type { PageScope } from '../runtime'
 import { fetchUser, integer, isLoggedIn, isRecord, LOGIN_ROUTE, loginReturn, loginS, PUBLISHER_ROUTE, received, type UserRecord } from '../account/session'
 
 export const MEMBER_STATUS = '恭喜你已成为【Tovaro】的会员！'
@@ -68,9 +69,9 @@ function writeRecordKeys(r: UserRecord): void {
   $queue.setData('gender', integer(r.gender))
 }
 
-/** Leaves the application: to the stored `href` (removed), else the home tab. */
-export function leave(): Promise<void> {
-  return loginReturn()
+/** Leaves the application: to the stored `href` (removed), else the home tab; nothing once the page has closed. */
+export function leave(scope: PageScope): Promise<void> {
+  return loginReturn(scope)
 }
 
 /** Calls the plug-in's init once at load; its answer only goes to the console. */
@@ -85,10 +86,10 @@ export function initPlugin(): void {
  * Every show. A stored `relation_id` shows the member state without a request; otherwise
  * a logged-in user's record is read, and an account that is a member already leaves at
  * once. A refused read ends the login (no message). Resolves true when the page left.
- * `open` tells whether the page is still open when the record arrives: a closed page
- * takes the keys but leaves from nowhere.
+ * A record that arrives after the page closed still refreshes the keys, but leaves from
+ * nowhere.
  */
-export async function publisherShow(view: PublisherView, open: () => boolean = () => true): Promise<boolean> {
+export async function publisherShow(scope: PageScope, view: PublisherView): Promise<boolean> {
   const stored = $queue.getText('relation_id')
   if (stored !== '') {
     showMember(view, stored, BACK_LABEL)
@@ -105,8 +106,8 @@ export async function publisherShow(view: PublisherView, open: () => boolean = (
   const relationId = text(r.record.relationId)
   if (relationId === '') return false
   showMember(view, relationId, BACK_LABEL)
-  if (!open()) return false
-  await leave()
+  if (!scope.alive) return false
+  await leave(scope)
   return true
 }
 
@@ -118,30 +119,30 @@ export type ButtonOutcome =
   | 'member' // the application made the user a member
   | 'cancelled' // Taobao sign-in or authorisation refused, cancelled or not matching
   | 'refused' // the relay or the binding refused (the modal has been shown)
-  | 'none' // the account could not be read, or a request got no reply
+  | 'none' // the account could not be read, a request got no reply, or the page closed meanwhile
 
 /** The one button, whatever its label says. */
-export async function publisherButton(view: PublisherView): Promise<ButtonOutcome> {
+export async function publisherButton(scope: PageScope, view: PublisherView): Promise<ButtonOutcome> {
   const userId = $queue.getText('userId')
   if (userId === '') {
     await loginS(PUBLISHER_ROUTE, LOGIN_ROUTE)
     return 'login'
   }
   const r = await readUser()
-  if (!r.ok) return 'none'
+  if (!r.ok || !scope.alive) return 'none'
   if (text(r.record.phone) === '') {
     // The phone-binding page comes back here; the route carries no login.
     $queue.setData('publisher', PUBLISHER_ROUTE)
-    await navigateTo(PHONE_BINDING_ROUTE)
+    await scope.navigateTo(PHONE_BINDING_ROUTE)
     return 'phone'
   }
   const relationId = text(r.record.relationId)
   if (relationId !== '') {
     $queue.setData('relation_id', relationId)
-    await leave()
+    await leave(scope)
     return 'left'
   }
-  return authorized(view, userId)
+  return authorized(scope, view, userId)
 }
 
 /** The authorisation page's address with the `state` of this request. */
@@ -176,18 +177,24 @@ interface SaveReply {
   error_response?: { sub_msg?: unknown }
 }
 
-function failed(content: string): void {
-  void platform().notices.showModal({ title: APPLY_FAILED_TITLE, content, showCancel: false })
+function failed(scope: PageScope, content: string): void {
+  void scope.notices.showModal({ title: APPLY_FAILED_TITLE, content, showCancel: false })
 }
 
-/** Sign-in, authorisation, publisher save and binding; each step only after the one before succeeded. */
-async function authorized(view: PublisherView, userId: string): Promise<ButtonOutcome> {
+/**
+ * Sign-in, authorisation, publisher save and binding; each step only after the one before
+ * succeeded, and only while the page is open. A binding the server has made is stored
+ * even when the page has closed meanwhile: the account is a member.
+ */
+async function authorized(scope: PageScope, view: PublisherView, userId: string): Promise<ButtonOutcome> {
   const alibc = platform().alibc
   const login = await plugin(() => alibc.login())
+  if (!scope.alive) return 'none'
   if (login?.status !== true) return 'cancelled'
 
   const state = newState()
   const grant = await plugin(() => alibc.getpublisher({ url: authorizeUrl(state) }))
+  if (!scope.alive) return 'none'
   // Only the answer to this very request counts: a missing or other state is refused.
   if (grant?.status !== true || text(grant.data?.state) !== state) return 'cancelled'
   const accessToken = text(grant.data?.access_token)
@@ -200,9 +207,10 @@ async function authorized(view: PublisherView, userId: string): Promise<ButtonOu
   } catch {
     return 'none'
   }
+  if (!scope.alive) return 'none'
   const relationId = text(save?.tbk_sc_publisher_info_save_response?.data?.relation_id)
   if (relationId === '') {
-    failed(text(save?.error_response?.sub_msg) || SAVE_FAILED_TEXT)
+    failed(scope, text(save?.error_response?.sub_msg) || SAVE_FAILED_TEXT)
     return 'refused'
   }
 
@@ -213,7 +221,7 @@ async function authorized(view: PublisherView, userId: string): Promise<ButtonOu
     return 'none'
   }
   if (bind?.status !== 0) {
-    failed(text(bind?.msg))
+    failed(scope, text(bind?.msg))
     return 'refused'
   }
   // The id the server now holds for the account; the saved one if the reply leaves it out.

@@ -18,6 +18,7 @@ export {
   topPage,
 } from './stack'
 export * from './hooks'
+export { usePageScope, scopeOf, appScope, type PageScope } from './scope'
 export { routeUrl, parseUrl, parseQuery, type Query } from './url'
 export type { PageInstance, ShareMessage, NavButtonTap } from './page'
 

@@ -61,6 +61,9 @@ export class PageInstance {
   ready = false
   shown = false
   unloaded = false
+  private readonly ending = new AbortController()
+  /** Aborts when the page unloads. */
+  readonly signal: AbortSignal = this.ending.signal
 
   constructor(
     readonly route: RouteRecord,
@@ -111,6 +114,7 @@ export class PageInstance {
     if (this.unloaded) return
     this.fireHide()
     this.unloaded = true
+    this.ending.abort()
     this.run('unload')
   }
 

@@ -138,37 +138,41 @@ function unloadPages(pages: PageInstance[]): void {
 
 /** Opens a page on top. Resolves false when the route is not in the table or is a tab page. */
 export function navigateTo(url: string): Promise<boolean> {
-  return pushPage(url, false)
+  return serial(() => doNavigateTo(url, false))
 }
 
 function pushPage(url: string, cold: boolean): Promise<boolean> {
-  return serial(async () => {
-    const r = resolve(url)
-    if (!r || r.route.tab !== undefined) return false
-    const page = await createPage(r.route, r.query, r.url)
-    page.cold = cold
-    hideTop()
-    stack.pages.push(page)
-    historyPush(page)
-    return true
-  })
+  return serial(() => doNavigateTo(url, cold))
+}
+
+async function doNavigateTo(url: string, cold: boolean): Promise<boolean> {
+  const r = resolve(url)
+  if (!r || r.route.tab !== undefined) return false
+  const page = await createPage(r.route, r.query, r.url)
+  page.cold = cold
+  hideTop()
+  stack.pages.push(page)
+  historyPush(page)
+  return true
 }
 
 /** Replaces the top page (a tab page is reached by a tab switch instead). */
 export function redirectTo(url: string): Promise<boolean> {
-  return serial(async () => {
-    const r = resolve(url)
-    if (!r) return false
-    if (r.route.tab !== undefined) return doSwitchTab(r.route.tab)
-    const page = await createPage(r.route, r.query, r.url)
-    const old = stack.pages.pop()
-    old?.fireUnload()
-    if (!old) stack.tabs[stack.currentTab]?.fireHide()
-    stack.pages.push(page)
-    if (old) historyReplace(page)
-    else historyPush(page)
-    return true
-  })
+  return serial(() => doRedirectTo(url))
+}
+
+async function doRedirectTo(url: string): Promise<boolean> {
+  const r = resolve(url)
+  if (!r) return false
+  if (r.route.tab !== undefined) return doSwitchTab(r.route.tab)
+  const page = await createPage(r.route, r.query, r.url)
+  const old = stack.pages.pop()
+  old?.fireUnload()
+  if (!old) stack.tabs[stack.currentTab]?.fireHide()
+  stack.pages.push(page)
+  if (old) historyReplace(page)
+  else historyPush(page)
+  return true
 }
 
 async function doSwitchTab(index: number): Promise<boolean> {
@@ -196,40 +200,69 @@ async function doSwitchTab(index: number): Promise<boolean> {
 
 /** Switches to a tab page, closing every page above the tabs. */
 export function switchTab(url: string): Promise<boolean> {
-  return serial(async () => {
-    const r = resolve(url)
-    if (!r || r.route.tab === undefined) return false
-    return doSwitchTab(r.route.tab)
-  })
+  return serial(() => doSwitchTabTo(url))
+}
+
+function doSwitchTabTo(url: string): Promise<boolean> {
+  const r = resolve(url)
+  if (!r || r.route.tab === undefined) return Promise.resolve(false)
+  return doSwitchTab(r.route.tab)
 }
 
 /** Goes back `delta` pages; never below the tab page. */
 export function navigateBack(delta = 1): Promise<boolean> {
-  return serial(async () => {
-    const n = Math.min(Math.max(1, delta), stack.pages.length)
-    if (n === 0) return false
-    const closed = stack.pages.splice(stack.pages.length - n, n)
-    unloadPages(closed)
-    showTop()
-    await historyBack(n)
-    return true
-  })
+  return serial(() => doNavigateBack(delta))
+}
+
+async function doNavigateBack(delta: number): Promise<boolean> {
+  const n = Math.min(Math.max(1, delta), stack.pages.length)
+  if (n === 0) return false
+  const closed = stack.pages.splice(stack.pages.length - n, n)
+  unloadPages(closed)
+  showTop()
+  await historyBack(n)
+  return true
 }
 
 /** Closes every page and opens the given one (a non-tab page over the home tab). */
 export function reLaunch(url: string): Promise<boolean> {
-  return serial(async () => {
-    const r = resolve(url)
-    if (!r) return false
-    const home = tabBar.list.findIndex((t) => t.path === appConfig.entry)
-    await doSwitchTab(r.route.tab ?? home)
-    if (r.route.tab !== undefined) return true
-    const page = await createPage(r.route, r.query, r.url)
-    hideTop()
-    stack.pages.push(page)
-    historyPush(page)
-    return true
-  })
+  return serial(() => doReLaunch(url))
+}
+
+async function doReLaunch(url: string): Promise<boolean> {
+  const r = resolve(url)
+  if (!r) return false
+  const home = tabBar.list.findIndex((t) => t.path === appConfig.entry)
+  await doSwitchTab(r.route.tab ?? home)
+  if (r.route.tab !== undefined) return true
+  const page = await createPage(r.route, r.query, r.url)
+  hideTop()
+  stack.pages.push(page)
+  historyPush(page)
+  return true
+}
+
+export interface Navigation {
+  navigateTo(url: string): Promise<boolean>
+  redirectTo(url: string): Promise<boolean>
+  switchTab(url: string): Promise<boolean>
+  navigateBack(delta?: number): Promise<boolean>
+  reLaunch(url: string): Promise<boolean>
+}
+
+/**
+ * Navigation that happens only while `alive` holds, tested again when its turn in the
+ * queue comes: a page closed meanwhile (by a back press asked for earlier) moves nothing.
+ */
+export function boundNavigation(alive: () => boolean): Navigation {
+  const when = (fn: () => Promise<boolean>): Promise<boolean> => (alive() ? serial(() => (alive() ? fn() : Promise.resolve(false))) : Promise.resolve(false))
+  return {
+    navigateTo: (url) => when(() => doNavigateTo(url, false)),
+    redirectTo: (url) => when(() => doRedirectTo(url)),
+    switchTab: (url) => when(() => doSwitchTabTo(url)),
+    navigateBack: (delta = 1) => when(() => doNavigateBack(delta)),
+    reLaunch: (url) => when(() => doReLaunch(url)),
+  }
 }
 
 /**
@@ -287,9 +320,7 @@ export async function startStack(address: string): Promise<void> {
   const { path } = parseUrl(address)
   const r = path === '' ? null : resolve(address)
   const home = tabBar.list.findIndex((t) => t.path === appConfig.entry)
-  await serial(async () => {
-    await doSwitchTab(r?.route.tab ?? home)
-  })
+  await serial(() => doSwitchTab(r?.route.tab ?? home))
   stack.started = true
   if (r && r.route.tab === undefined) await pushPage(r.url, true)
 }

@@ -3,7 +3,7 @@ import { createStandIn, demoSettings, type Fault, type LoggedRequest, type Stand
 import { overridePage } from '../../src/runtime/loader'
 import { navigateBack, navigateTo, topPage } from '../../src/runtime/stack'
 import { TAOBAO_SECRET_KEY } from '../../src/core/queue'
-import { startApp, type TestApp } from '../support/app'
+import { startApp, waitFor, type TestApp } from '../support/app'
 import { modals, toasts } from './loginHelpers'
 import { useNeutralPages } from './stubPages'
 
@@ -422,5 +422,28 @@ describe('goods detail: banners and quick navigation', () => {
     topPage.value!.fireNavButton({ index: 0, type: 'menu' })
     await a.idle()
     expect($(a, 'quick-nav')).toBeNull()
+  })
+})
+
+describe('goods detail: a reply after the page closed', () => {
+  it.each([
+    ['the coupon link opens no web page', WITH_COUPON, 'guest', false, 'buy-button', '/api/ratesurl', []],
+    ['the coupon link opens nothing in the Taobao app', WITH_COUPON, 'guest', true, 'coupon-strip', '/api/ratesurl', []],
+    ['a share token on demand is not asked for', WITH_COUPON, '1002', false, 'share-earn-button', '/api/ratesurl', [['/tao/taobao/tbwd', { kind: 'drop', times: 1 }]]],
+    ['a refused share token shows no follow message', TOKEN_REFUSED, '1002', false, 'share-earn-button', '/tao/taobao/tbwd', []],
+  ] as const)('%s', async (_name, item, who, taobao, button, held, faults) => {
+    const a = await open(item, { who, taobao, faults: faults as unknown as [string, Fault][] })
+    a.standIn.clearLog()
+    a.platform.notices.log.length = 0
+    a.standIn.fault(held, { kind: 'delay', ms: 300, times: 1 })
+    $(a, button)!.click()
+    await waitFor(() => paths(a, held).length === 1)
+    await navigateBack(1)
+    await a.idle()
+    expect(a.route()).toBe('pages/index/index')
+    expect(a.platform.notices.log.filter((n) => n.kind !== 'loading' && n.kind !== 'hideLoading')).toEqual([])
+    expect(a.platform.notices.loading).toBe(false)
+    expect(a.platform.calls.filter((c) => c.name === 'alibc.openurl')).toEqual([])
+    expect(paths(a, '/tao/taobao/tbwd')).toHaveLength(held === '/tao/taobao/tbwd' ? 1 : 0)
   })
 })

@@ -3,9 +3,10 @@ import { defineComponent, h } from 'vue'
 import { startApp, stack, waitFor, type TestApp } from '../support/app'
 import { overridePage } from '../../src/runtime/loader'
 import { demoSettings } from '../../server/app'
-import { control, lastToast, modals, requests, stackRoutes, stored, tap, toasts, type, withoutAccountUntilIdle } from './loginHelpers'
+import { control, EARLIER_LOGIN, lastToast, loginKeys, modals, requests, stackRoutes, stored, tap, toasts, type, withoutAccountUntilIdle } from './loginHelpers'
 
 const LOGIN = '/pages/public/login'
+const PHONE_LOGIN = '/pages/public/loginphone'
 const AGREEMENT = '请先同意《隐私政策》和《用户服务协议》'
 
 let app: TestApp
@@ -131,8 +132,7 @@ describe('login page: password login', () => {
     await tap(app, 'isShowAgree')
     await tap(app, 'toLogin')
     expect(requests(app, '/tao/user/login')).toHaveLength(0)
-    // The earlier login is cleared before the fields are tested.
-    expect(stored(app, 'token')).toBe('')
+    expect(stored(app, 'token')).toBe('earlier')
 
     await type(app, 'mobile', '13800000002')
     await tap(app, 'toLogin')
@@ -178,6 +178,44 @@ describe('login page: password login', () => {
     await tap(app, 'toLogin')
     expect(app.platform.notices.log.map((n) => n.kind)).toEqual(['loading', 'hideLoading'])
     expect(app.route()).toBe('pages/public/login')
+  })
+})
+
+describe('password login: the earlier login ends only when a new one succeeds', () => {
+  const earlier = { ...EARLIER_LOGIN, openid: 'wx-stored' }
+  async function attempt(url: string, mobile: string, code: string): Promise<void> {
+    if (url === LOGIN) await tap(app, 'isShowAgree')
+    await type(app, 'mobile', mobile)
+    await type(app, 'code', code)
+    await tap(app, 'toLogin')
+  }
+
+  it.each([
+    [LOGIN, 'empty fields', '', '', false],
+    [LOGIN, 'a refused password', '13800000002', 'wrong', false],
+    [LOGIN, 'no reply', '13800000002', 'demo1002', true],
+    [PHONE_LOGIN, 'empty fields', '', '', false],
+    [PHONE_LOGIN, 'a short phone', '1380000000', 'demo1002', false],
+    [PHONE_LOGIN, 'a refused password', '13800000002', 'wrong', false],
+    [PHONE_LOGIN, 'no reply', '13800000002', 'demo1002', true],
+  ])('%s, %s: every key stays as it was', async (url, _case, mobile, code, dropped) => {
+    app = await startApp({ url, store: earlier })
+    if (dropped) app.standIn.fault('/tao/user/login', { kind: 'drop' })
+    await attempt(url, mobile, code)
+    expect(loginKeys(app)).toEqual(earlier)
+    expect(app.route()).toBe(url.slice(1))
+    expect(app.platform.notices.loading).toBe(false)
+  })
+
+  it.each([LOGIN, PHONE_LOGIN])('%s: a login that succeeds replaces every key of the earlier one, openid kept', async (url) => {
+    app = await startApp({ url, store: earlier })
+    await attempt(url, '13800000002', 'demo1002')
+    expect(requests(app, '/tao/user/login').map((r) => (r.body as { openid: string }).openid)).toEqual(['wx-stored'])
+    const [fetch] = requests(app, '/tao/user/1002')
+    expect(loginKeys(app)).toMatchObject({ token: fetch.headers.token, userId: '1002', mobile: '13800000002', relation_id: '2700000002', nickName: '会员阿明' })
+    // What only the earlier login had is gone with it.
+    expect(loginKeys(app)).toMatchObject({ pddpid: '', jdpid: '', phone: '', openid: 'wx-stored' })
+    expect(app.route()).toBe('pages/index/index')
   })
 })
 

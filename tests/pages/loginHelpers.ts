@@ -40,6 +40,28 @@ export function stored(app: TestApp, key: string): unknown {
   return app.platform.store.get(key)
 }
 
+/** A whole login of another account, left by an earlier session. */
+export const EARLIER_LOGIN = {
+  token: 'earlier-token',
+  userId: '1004',
+  mobile: '13800000004',
+  relation_id: '2700000004',
+  relation: '888888',
+  grade: '0.7',
+  isInvitation: 1,
+  nickName: '早先的人',
+  image_url: '/static-standin/avatar.png',
+  gender: 2,
+  pddpid: 'pdd-old',
+  jdpid: 'jd-old',
+  phone: '13800000004',
+}
+
+/** The login keys and `openid` as stored now. */
+export function loginKeys(app: TestApp): Record<string, unknown> {
+  return Object.fromEntries([...Object.keys(EARLIER_LOGIN), 'openid'].map((k) => [k, stored(app, k)]))
+}
+
 export function codeFor(app: TestApp, phone: string): string {
   const code = smsCodeFor(app.standIn.state.login, phone)
   if (!code) throw new Error('no code sent to ' + phone)

@@ -34,7 +34,7 @@ describe('phone login page', () => {
     await tap(app, 'toLogin')
     expect(toasts(app)).toEqual([toast])
     expect(requests(app, '/tao/user/login')).toHaveLength(0)
-    expect(stored(app, 'token')).toBe('')
+    expect(stored(app, 'token')).toBe('earlier')
   })
 
   it('a refusal is the server’s reason as a toast; a login returns to href', async () => {

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { $queue } from '../../src/core/queue'
 import { $Request } from '../../src/core/request'
-import { navigateTo, routeUrl } from '../../src/runtime'
+import { navigateTo, routeUrl, scopeOf, topPage } from '../../src/runtime'
 import {
   goLoginInfo,
   goPublisher,
@@ -49,7 +49,7 @@ describe('login return', () => {
     app = await startApp({ url: detail })
     await navigateTo('/pages/public/login')
     if (href) $queue.setData('href', href)
-    await loginReturn()
+    await loginReturn(scopeOf(topPage.value!))
     await app.idle()
     // A replace keeps the page that stored href below; a tab switch closes every page.
     const tabResult = expected.length === 1
@@ -64,7 +64,7 @@ describe('login return', () => {
     $queue.loginClear()
     const login = await $Request.postT<{ status: number; data: LoginReply }>('/user/login', { phone: '13800000002', pwd: 'demo1002' })
     writeLoginKeys('password', login.data, '13800000002')
-    expect(await loginTail('password', String(login.data.userId))).toBe(true)
+    expect(await loginTail(scopeOf(topPage.value!), 'password', String(login.data.userId))).toBe(true)
     await app.idle()
     expect(urls()).toEqual(['/pages/index/index', '/pages/detail/jd?itemid=100', '/pages/detail/jd?itemid=100'])
     const fetch = app.standIn.log.find((e) => e.path === '/tao/user/1002')

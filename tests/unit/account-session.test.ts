@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { UserRecord as ServerUser } from '../../server/routes/user'
 import { $queue } from '../../src/core/queue'
 import { settled, stack } from '../../src/runtime/stack'
+import { appScope } from '../../src/runtime'
 import {
   isLoggedIn,
   isMember,
@@ -179,7 +180,7 @@ describe('login keys and tail', () => {
     putUser('2003', SPARSE)
     storeOld()
     env.login('2003', { mobile: 'typed' })
-    expect(await loginTail(route, '2003')).toBe(true)
+    expect(await loginTail(appScope, route, '2003')).toBe(true)
     expect(keys()).toMatchObject({
       image_url: '/static/img/common/logo.jpg',
       relation_id: 'R9',
@@ -204,7 +205,7 @@ describe('login keys and tail', () => {
     env.platform.store.set('userId', '1002')
     env.platform.store.set('token', 'stale')
     $queue.setData('href', '/pages/detail/pdd?itemid=3')
-    expect(await loginTail(route, '1002')).toBe(false)
+    expect(await loginTail(appScope, route, '1002')).toBe(false)
     expect(modals(env.platform)).toEqual([{ title, content: '登录已失效，请重新登录', showCancel: false }])
     expect([isLoggedIn(), $queue.getText('userId'), $queue.getText('href')]).toEqual([false, '', '/pages/detail/pdd?itemid=3'])
     expect(stack.pages).toHaveLength(0)
@@ -213,7 +214,7 @@ describe('login keys and tail', () => {
   it('a tail whose fetch gets no reply ends the half-made login without a modal', async () => {
     env.login('1002')
     env.standIn.fault('/tao/user/1002', { kind: 'malformed' })
-    expect(await loginTail('password', '1002')).toBe(false)
+    expect(await loginTail(appScope, 'password', '1002')).toBe(false)
     expect(isLoggedIn()).toBe(false)
     expect(env.platform.notices.log).toHaveLength(0)
   })

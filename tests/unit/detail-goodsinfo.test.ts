@@ -76,9 +76,19 @@ describe('promotion link pieces', () => {
     expect(promotionId(ids)).toBe(id)
   })
 
-  it('appends the id as a query value', () => {
-    expect(promotionLink('https://s.click.example/t?e=1', '888888')).toBe('https://s.click.example/t?e=1&relationId=888888')
-    expect(promotionLink('https://s.click.example/t?e=1', 'a&b')).toBe('https://s.click.example/t?e=1&relationId=a%26b')
+  it.each([
+    ['with a query', 'https://s.click.example/t?e=1', 'https://s.click.example/t?e=1&relationId=888888'],
+    ['without a query', 'https://s.click.example/t', 'https://s.click.example/t?relationId=888888'],
+    ['with a fragment', 'https://s.click.example/t#top', 'https://s.click.example/t?relationId=888888#top'],
+    ['with a query and a fragment', 'https://s.click.example/t?e=1#x?y=2', 'https://s.click.example/t?e=1&relationId=888888#x?y=2'],
+    ['with an empty query', 'https://s.click.example/t?', 'https://s.click.example/t?relationId=888888'],
+    ['with a query ending in "&"', 'https://s.click.example/t?e=1&', 'https://s.click.example/t?e=1&relationId=888888'],
+  ])('puts the id into the query of an address %s', (_case, clickUrl, link) => {
+    expect(promotionLink(clickUrl, '888888')).toBe(link)
+  })
+
+  it('keeps the id percent-encoded', () => {
+    expect(promotionLink('https://s.click.example/t?e=1', 'a&b #c')).toBe('https://s.click.example/t?e=1&relationId=a%26b%20%23c')
   })
 
   it('builds the plug-in request in its order, without an ad-zone id for a short pid', () => {

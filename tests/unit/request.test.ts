@@ -6,6 +6,9 @@ import { $Request, RequestError } from '../../src/core/request'
 import { $queue } from '../../src/core/queue'
 import { uploadPicture } from '../../src/core/upload'
 import { createFakePlatform, type FakePlatform } from '../support/fakePlatform'
+import { PageInstance } from '../../src/runtime/page'
+import { scopeOf } from '../../src/runtime'
+import { findRoute } from '../../src/routes'
 
 let standIn: StandIn
 let p: FakePlatform
@@ -116,5 +119,16 @@ describe('picture upload', () => {
     expect(await uploadPicture({ form, picture })).toBeNull()
     expect(p.notices.loading).toBe(false)
     expect(p.notices.log.filter((n) => n.kind === 'toast')).toHaveLength(0)
+  })
+
+  it('gives no address when its page closed during the upload', async () => {
+    const page = new PageInstance(findRoute('pages/member/user')!, {}, '/pages/member/user')
+    page.fireLoad()
+    p.files.upload = async () => {
+      page.fireUnload()
+      return { statusCode: 200, data: '/static-standin/avatar.png' }
+    }
+    expect(await uploadPicture({ form: 'app', picture, scope: scopeOf(page) })).toBeNull()
+    expect(p.notices.log.map((n) => n.kind)).toEqual(['loading', 'hideLoading'])
   })
 })

@@ -22,6 +22,7 @@ import {
   stopPullDownRefresh,
   switchTab,
   onShareAppMessage,
+  scopeOf,
 } from '../../src/runtime'
 import { routes } from '../../src/routes'
 import { installPlatform } from '../../src/platform'
@@ -229,5 +230,52 @@ describe('page stack', () => {
     removeTabBarBadge(2)
     await tick()
     expect(wrapper.find('[data-tab="2"] .badge').exists()).toBe(false)
+  })
+})
+
+describe('page scope', () => {
+  it('is alive until the page unloads; then its signal aborts and its navigation and notices do nothing', async () => {
+    await startStack('/')
+    await navigateTo('/pages/set/set')
+    await tick()
+    const scope = scopeOf(topPage.value!)
+    expect([scope.alive, scope.signal.aborted]).toEqual([true, false])
+    await navigateBack()
+    await tick()
+    expect([scope.alive, scope.signal.aborted]).toEqual([false, true])
+    expect(await scope.navigateTo('/pages/feedback')).toBe(false)
+    expect(await scope.redirectTo('/pages/feedback')).toBe(false)
+    expect(await scope.switchTab('/pages/member/user')).toBe(false)
+    expect(await scope.reLaunch('/pages/feedback')).toBe(false)
+    expect(await scope.navigateBack()).toBe(false)
+    expect(topPage.value?.route.path).toBe('pages/index/index')
+    scope.toast('late')
+    expect(await scope.notices.showModal({ title: 'late' })).toEqual({ confirm: false, cancel: true })
+    expect(await scope.notices.showActionSheet(['a'])).toBe(-1)
+    scope.notices.showLoading('veil')
+    scope.notices.hideLoading()
+    expect(platform.notices.log.map((n) => n.kind)).toEqual(['loading', 'hideLoading'])
+  })
+
+  it('a navigation queued behind the back press that closes its page does nothing when its turn comes', async () => {
+    await startStack('/')
+    await navigateTo('/pages/set/set')
+    await tick()
+    const scope = scopeOf(topPage.value!)
+    const back = navigateBack()
+    const late = scope.redirectTo('/pages/feedback')
+    expect([await back, await late]).toEqual([true, false])
+    await tick()
+    expect(stack.pages).toHaveLength(0)
+    expect(events).not.toContain('feedback:load:{}')
+  })
+
+  it('moves the pages while its page is alive, also from below the top', async () => {
+    await startStack('/')
+    await navigateTo('/pages/set/set')
+    const scope = scopeOf(topPage.value!)
+    expect(await scope.navigateTo('/pages/feedback')).toBe(true)
+    expect(await scope.navigateBack()).toBe(true)
+    expect(topPage.value?.route.path).toBe('pages/set/set')
   })
 })

@@ -4,6 +4,9 @@ import { footerCode } from '../../src/components/common/listFooter'
 import { homeTabSource } from '../../src/catalogue/home'
 import { installPlatform } from '../../src/platform'
 import { createFakePlatform, type FakePlatform } from '../support/fakePlatform'
+import { PageInstance } from '../../src/runtime/page'
+import { scopeOf } from '../../src/runtime'
+import { findRoute } from '../../src/routes'
 
 interface Reply {
   code: number
@@ -279,5 +282,25 @@ describe('list presets', () => {
     ['finished', 3, 3],
   ] as const)('draws %s (end code %i) as footer code %i', (state, endCode, code) => {
     expect(footerCode(state, endCode)).toBe(code)
+  })
+})
+
+describe('list engine in a page scope', () => {
+  it.each([
+    ['a page', (c: ReturnType<typeof controlled>) => c.sent[0]!.answer({ code: 1, data: ['a'], next: 11 })],
+    ['a failure', (c: ReturnType<typeof controlled>) => c.sent[0]!.fail()],
+  ])('keeps nothing of %s that comes after the page closed, and closes its veil', async (_case, reply) => {
+    const page = new PageInstance(findRoute('pages/index/list')!, {}, '/pages/index/list')
+    page.fireLoad()
+    const c = controlled()
+    const list = useList<Reply, string, number>(engineSource(c.fetchPage), scopeOf(page))
+    void list.load({ veil: true })
+    const { signal } = c.sent[0] as unknown as { signal: AbortSignal }
+    page.fireUnload()
+    expect(signal.aborted).toBe(true)
+    reply(c)
+    await tick()
+    expect([list.list.value, list.cursor.value, list.state.value]).toEqual([[], 1, 'loading'])
+    expect(p.notices.log.map((n) => n.kind)).toEqual(['loading', 'hideLoading'])
   })
 })

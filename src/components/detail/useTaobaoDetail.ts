@@ -3,7 +3,7 @@
 // (take the coupon, share and earn).
 
 import { computed, ref, shallowRef } from 'vue'
-import { navigateBack, usePage } from '../../runtime'
+import { usePageScope } from '../../runtime'
 import { platform, type StoredValue } from '../../platform'
 import { $queue } from '../../core/queue'
 import { isCouponOk, itemDetail, rowsOf, similarInfo } from '../../catalogue/client'
@@ -19,7 +19,7 @@ function isRecord(v: unknown): v is TaobaoDetailItem {
 }
 
 export function useTaobaoDetail() {
-  const page = usePage()
+  const scope = usePageScope()
   const itemid = ref('')
   const goods = shallowRef<TaobaoGoods | null>(null)
   /** The item's reply is in (or failed): the page draws its frame. */
@@ -93,10 +93,9 @@ export function useTaobaoDetail() {
       answered.value = true
       platform().notices.hideLoading()
     }
-    // A reply that lands after the page closed must not act on the page now on top.
-    if (failed !== null && !page.unloaded) {
-      await platform().notices.showModal({ title: '加载失败', content: failed, showCancel: false })
-      if (!page.unloaded) await navigateBack(1)
+    if (failed !== null) {
+      await scope.notices.showModal({ title: '加载失败', content: failed, showCancel: false })
+      await scope.navigateBack(1)
     }
   }
 
@@ -140,7 +139,7 @@ export function useTaobaoDetail() {
   }
 
   async function loadToken(): Promise<void> {
-    const r = await tokenAtLoad(itemid.value, tokenGoods())
+    const r = await tokenAtLoad(scope, itemid.value, tokenGoods())
     if (r.link) couponClickUrl.value = r.link
     if (r.tkl) tkl.value = r.tkl
     if (r.erweima) qr.value = r.erweima
@@ -152,7 +151,7 @@ export function useTaobaoDetail() {
   /** The coupon strip and the self-buy button. */
   async function takeCouponAction(): Promise<void> {
     if (!(await passCouponGate('taobao', itemid.value, yuan(goods.value?.couponmoney)))) return
-    const link = await takeCoupon(itemid.value)
+    const link = await takeCoupon(scope, itemid.value)
     if (link) couponClickUrl.value = link
   }
 
@@ -164,7 +163,7 @@ export function useTaobaoDetail() {
       openShareText()
       return
     }
-    const r = await tokenOnDemand(itemid.value, tokenGoods())
+    const r = await tokenOnDemand(scope, itemid.value, tokenGoods())
     if (r.link) couponClickUrl.value = r.link
     if (r.tkl) {
       tkl.value = r.tkl

@@ -3,7 +3,7 @@
 // which the user never sees.
 
 import { ref, type Ref } from 'vue'
-import { onLoad } from '../../runtime'
+import { onLoad, usePageScope, type PageScope } from '../../runtime'
 import { $queue } from '../../core/queue'
 import { buildSettings } from '../../core/config'
 import { useSmsCode, type Countdown, type SmsPurpose } from '../../account/smsCode'
@@ -16,8 +16,8 @@ export interface CodeLoginFormOptions {
   asksInvitation(typed: string): boolean
   /** The agreement tick of a form that has one. */
   agreed?(): boolean
-  /** Sends the checked form. */
-  send(f: CodeForm): Promise<unknown>
+  /** Sends the checked form, in the scope of the form's page. */
+  send(f: CodeForm, scope: PageScope): Promise<unknown>
 }
 
 export interface CodeLoginForm {
@@ -40,6 +40,7 @@ export function useCodeLoginForm(o: CodeLoginFormOptions): CodeLoginForm {
   const show = ref(false)
   const isRotate = ref(false)
   const passData = buildSettings.defaultPwd()
+  const scope = usePageScope()
 
   onLoad(() => {
     const relation = $queue.getText('relation')
@@ -60,13 +61,13 @@ export function useCodeLoginForm(o: CodeLoginFormOptions): CodeLoginForm {
       invitationShown: show.value,
     })
     if (problem) {
-      bottomToast(problem)
+      bottomToast(scope, problem)
       return
     }
     isRotate.value = true
     try {
       // A hidden field still holds the stored `relation`, else nothing: that is what is sent.
-      await o.send({ phone: phoneData.value, code: verCode.value, invitation: invitation.value })
+      await o.send({ phone: phoneData.value, code: verCode.value, invitation: invitation.value }, scope)
     } finally {
       isRotate.value = false
     }
