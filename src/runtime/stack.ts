@@ -145,10 +145,15 @@ function pushPage(url: string, cold: boolean): Promise<boolean> {
   return serial(() => doNavigateTo(url, cold))
 }
 
-async function doNavigateTo(url: string, cold: boolean): Promise<boolean> {
+/** `alive`: a bound navigation's test, asked again once the new page has loaded (the browser's back button does not wait in the queue). */
+type Alive = () => boolean
+const always: Alive = () => true
+
+async function doNavigateTo(url: string, cold: boolean, alive: Alive = always): Promise<boolean> {
   const r = resolve(url)
   if (!r || r.route.tab !== undefined) return false
   const page = await createPage(r.route, r.query, r.url)
+  if (!alive()) return false
   page.cold = cold
   hideTop()
   stack.pages.push(page)
@@ -161,11 +166,12 @@ export function redirectTo(url: string): Promise<boolean> {
   return serial(() => doRedirectTo(url))
 }
 
-async function doRedirectTo(url: string): Promise<boolean> {
+async function doRedirectTo(url: string, alive: Alive = always): Promise<boolean> {
   const r = resolve(url)
   if (!r) return false
   if (r.route.tab !== undefined) return doSwitchTab(r.route.tab)
   const page = await createPage(r.route, r.query, r.url)
+  if (!alive()) return false
   const old = stack.pages.pop()
   old?.fireUnload()
   if (!old) stack.tabs[stack.currentTab]?.fireHide()
@@ -257,8 +263,8 @@ export interface Navigation {
 export function boundNavigation(alive: () => boolean): Navigation {
   const when = (fn: () => Promise<boolean>): Promise<boolean> => (alive() ? serial(() => (alive() ? fn() : Promise.resolve(false))) : Promise.resolve(false))
   return {
-    navigateTo: (url) => when(() => doNavigateTo(url, false)),
-    redirectTo: (url) => when(() => doRedirectTo(url)),
+    navigateTo: (url) => when(() => doNavigateTo(url, false, alive)),
+    redirectTo: (url) => when(() => doRedirectTo(url, alive)),
     switchTab: (url) => when(() => doSwitchTabTo(url)),
     navigateBack: (delta = 1) => when(() => doNavigateBack(delta)),
     reLaunch: (url) => when(() => doReLaunch(url)),
