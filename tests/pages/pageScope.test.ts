@@ -3,13 +3,13 @@
 // only a login the server has made still completes.
 
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { demoSettings, type FaultMatch } from '../../server/app'
+import { demoSettings, type FaultMatch, type StandIn } from '../../server/app'
 import { $Request, NETWORK_TIMEOUT } from '../../src/core/request'
 import { backPress, navigateTo } from '../../src/runtime'
 import { overridePage } from '../../src/runtime/loader'
 import type { FakePlatform } from '../support/fakePlatform'
 import { stackUrls as urls, startApp, waitFor, type TestApp } from '../support/app'
-import { codeFor, control, EARLIER_LOGIN, loginKeys, type } from './loginHelpers'
+import { codeFor, control, EARLIER_LOGIN, getCode, loginKeys, type, wrongCode } from './loginHelpers'
 import { useNeutralPages } from './stubPages'
 
 const HOME = '/pages/index/index'
@@ -51,7 +51,8 @@ interface Flow {
   /** The flow's page, opened over `BELOW`. */
   page: string
   store?: Record<string, unknown>
-  sim?(p: FakePlatform): void
+  /** Sets up the platform and the stand-in before the app starts. */
+  before?(p: FakePlatform, s: StandIn): void
   /** Fills the form before the tap. */
   fill?(a: TestApp): Promise<void>
   /** The control that starts the flow. */
@@ -63,7 +64,7 @@ interface Flow {
 }
 
 async function open(flow: Flow): Promise<TestApp> {
-  const a = await startApp({ url: BELOW, store: { publicRelation: '888888', ...flow.store }, before: (p) => flow.sim?.(p) })
+  const a = await startApp({ url: BELOW, store: { publicRelation: '888888', ...flow.store }, before: flow.before })
   app = a
   await navigateTo(flow.page)
   await a.idle()
@@ -132,7 +133,7 @@ const loginTail = (meanwhile?: Flow['meanwhile']): Flow => ({ ...passwordLogin('
 
 const weixin = (openid: string): Flow => ({
   page: '/pages/public/login',
-  sim: (p) => void (p.sim.weixin = { access_token: 'wx-access', unionid: 'wx-union', openid }),
+  before: (p) => void (p.sim.weixin = { access_token: 'wx-access', unionid: 'wx-union', openid }),
   fill: async (a) => control(a, 'isShowAgree')!.click(),
   action: 'weixinLo',
   held: '/tao/user/loginApp',
@@ -140,7 +141,7 @@ const weixin = (openid: string): Flow => ({
 
 const apple = (user: string, identityToken: string, held: string): Flow => ({
   page: '/pages/public/login',
-  sim(p) {
+  before(p) {
     p.sim.signInProviders = ['apple']
     p.sim.apple = { user, identityToken }
   },
@@ -149,46 +150,50 @@ const apple = (user: string, identityToken: string, held: string): Flow => ({
   held,
 })
 
-/** Asks a code for `phone` with the page's code button and types it (or a wrong one) in `field`. */
-async function withCode(a: TestApp, phone: string, field: string, right: boolean): Promise<void> {
-  control(a, 'sendMsg')!.click()
-  await a.idle()
-  const code = codeFor(a, phone)
-  await type(a, field, right ? code : String((Number(code) + 1) % 1_000_000).padStart(6, '0'))
+/** A form of phone and SMS code: the code is asked with the page's button, then typed right or wrong. */
+function codeForm(o: { page: string; fields: [phone: string, code: string]; phone: string; right: boolean; action: string; held: string; store?: Record<string, unknown>; before?: Flow['before']; more?(a: TestApp): Promise<void> }): Flow {
+  return {
+    page: o.page,
+    store: o.store,
+    before: o.before,
+    action: o.action,
+    held: o.held,
+    async fill(a) {
+      await type(a, o.fields[0], o.phone)
+      const code = await getCode(a, o.phone, o.fields[1])
+      if (!o.right) await type(a, o.fields[1], wrongCode(code))
+      await o.more?.(a)
+    },
+  }
 }
 
-const registration = (right: boolean): Flow => ({
-  page: '/pages/public/register',
-  async fill(a) {
-    await type(a, 'mobile', '13900000051')
-    await withCode(a, '13900000051', 'code', right)
-    await type(a, 'password', 'secret6')
-    control(a, 'isShowAgree')!.click()
-  },
-  action: 'toLogin',
-  held: '/tao/user/bindOpenid',
-})
+const registration = (right: boolean): Flow =>
+  codeForm({
+    page: '/pages/public/register',
+    fields: ['mobile', 'code'],
+    phone: '13900000051',
+    right,
+    action: 'toLogin',
+    held: '/tao/user/bindOpenid',
+    async more(a) {
+      await type(a, 'password', 'secret6')
+      control(a, 'isShowAgree')!.click()
+    },
+  })
 
-const smsLogin = (right: boolean): Flow => ({
-  page: '/pages/member/register',
-  async fill(a) {
-    await type(a, 'phoneData', '13800000002')
-    await withCode(a, '13800000002', 'verCode', right)
-  },
-  action: 'startReg',
-  held: '/tao/user/bindOpenid',
-})
+const smsLogin = (right: boolean): Flow =>
+  codeForm({ page: '/pages/member/register', fields: ['phoneData', 'verCode'], phone: '13800000002', right, action: 'startReg', held: '/tao/user/bindOpenid' })
 
-const weixinBinding = (right: boolean): Flow => ({
-  page: '/pages/public/wxmobile',
-  store: { weixinToken: 'wx-access', unionid: 'wx-union-new', weixinOpenid: 'wx-open-new', relation: '888888' },
-  async fill(a) {
-    await type(a, 'phoneData', '13900000052')
-    await withCode(a, '13900000052', 'verCode', right)
-  },
-  action: 'startReg',
-  held: '/tao/user/loginWeiXinApp',
-})
+const weixinBinding = (right: boolean): Flow =>
+  codeForm({
+    page: '/pages/public/wxmobile',
+    store: { weixinToken: 'wx-access', unionid: 'wx-union-new', weixinOpenid: 'wx-open-new', relation: '888888' },
+    fields: ['phoneData', 'verCode'],
+    phone: '13900000052',
+    right,
+    action: 'startReg',
+    held: '/tao/user/loginWeiXinApp',
+  })
 
 const smsCode = (phone: string): Flow => ({
   page: '/pages/public/register',
@@ -197,34 +202,34 @@ const smsCode = (phone: string): Flow => ({
   held: '/tao/user/sendMsg/*',
 })
 
-const reset = (right: boolean): Flow => ({
-  page: '/pages/public/pwd',
-  async fill(a) {
-    await type(a, 'mobile', '13800000002')
-    await withCode(a, '13800000002', 'code', right)
-    await type(a, 'password', 'newpass6')
-  },
-  action: 'toLogin',
-  held: '/tao/user/forgetPwd',
-})
+const reset = (right: boolean): Flow =>
+  codeForm({
+    page: '/pages/public/pwd',
+    fields: ['mobile', 'code'],
+    phone: '13800000002',
+    right,
+    action: 'toLogin',
+    held: '/tao/user/forgetPwd',
+    more: (a) => type(a, 'password', 'newpass6'),
+  })
 
-const phoneChange = (right: boolean): Flow => ({
-  page: '/pages/public/bind',
-  store: { userId: '1002', mobile: '13800000002' },
-  async fill(a) {
-    a.platform.store.set('token', a.standIn.tokenFor('1002'))
-    await type(a, 'mobile', '13900000053')
-    await withCode(a, '13900000053', 'code', right)
-  },
-  action: 'toLogin',
-  held: '/tao/user/bindPhone',
-})
+const phoneChange = (right: boolean): Flow =>
+  codeForm({
+    page: '/pages/public/bind',
+    store: { userId: '1002', mobile: '13800000002' },
+    before: (p, s) => p.store.set('token', s.tokenFor('1002')),
+    fields: ['mobile', 'code'],
+    phone: '13900000053',
+    right,
+    action: 'toLogin',
+    held: '/tao/user/bindPhone',
+  })
 
 /** A logged-in non-member taps the application's button. */
 const application = (held: string): Flow => ({
   page: '/pages/member/publisher',
   store: { isEnable: '是', taobaoAppid: '23456789', userId: '1001' },
-  fill: async (a) => void a.platform.store.set('token', a.standIn.tokenFor('1001')),
+  before: (p, s) => p.store.set('token', s.tokenFor('1001')),
   action: 'publisher-button',
   held,
 })
