@@ -139,6 +139,14 @@ const weixin = (openid: string): Flow => ({
   held: '/tao/user/loginApp',
 })
 
+const taobao = (openId: string): Flow => ({
+  page: '/pages/public/login',
+  before: (p) => void (p.sim.alibc.login = { status: true, data: { nick: '淘宝用户', openId, avatarUrl: '/static-standin/avatar.png' } }),
+  fill: async (a) => control(a, 'isShowAgree')!.click(),
+  action: 'taobaoLogin',
+  held: '/tao/user/loginTb',
+})
+
 const apple = (user: string, identityToken: string, held: string): Flow => ({
   page: '/pages/public/login',
   before(p) {
@@ -258,6 +266,8 @@ describe('a flow whose page closed before the reply', () => {
     ['WeChat sign-in: an unknown account opens no binding page', 'refusal', weixin('wx-open-new'), (a) =>
       expect(keys(a)).toMatchObject({ ...visitor, weixinToken: 'wx-access', weixinOpenid: 'wx-open-new' })],
     ['WeChat sign-in: no reply', 'failure', weixin('wx-openid-1002'), (a) => expect(keys(a)).toMatchObject(visitor)],
+    ['Taobao sign-in: a bound account logs in', 'success', taobao('tb-openid-1002'), (a) => expect(keys(a)).toMatchObject({ userId: '1002' })],
+    ['Taobao sign-in: an unknown account opens no binding page', 'refusal', taobao('tb-open-new'), (a) => expect(keys(a)).toMatchObject(visitor)],
     ['Apple identity: the id is neither kept nor sent on', 'success', apple('apple-demo-1003', 'jwt', '/tao/user/appleLogin'), (a) => {
       expect(keys(a)).toMatchObject({ ...visitor, appleId: '' })
       expect(a.standIn.log.filter((e) => e.path === '/tao/user/insertAppleUser')).toEqual([])
