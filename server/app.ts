@@ -137,6 +137,9 @@ function loadState(): State {
   return Object.fromEntries(areas.map((a) => [a.fixture, readJson(`./fixtures/${a.fixture}.json`)])) as State
 }
 
+/** Sent with the app's pages: no page, not even one of the same origin, may frame them. */
+export const APP_PAGE_CSP = "frame-ancestors 'none'"
+
 const API_PREFIXES = ['/tao/', '/api/']
 const isApiPath = (path: string) => path === '/update.json' || path === '/tao' || path === '/api' || API_PREFIXES.some((p) => path.startsWith(p))
 const pathOf = (req: FastifyRequest) => req.url.split('?')[0] ?? ''
@@ -304,9 +307,19 @@ export async function createStandIn(opts: StandInOptions = {}): Promise<StandIn>
 
   if (opts.distDir) {
     const root = resolve(opts.distDir)
-    await app.register(fastifyStatic, { root, prefix: '/', wildcard: true, index: false })
+    // The app's own pages may not be framed by any page: framed, they would run with the
+    // app's origin (its stored login) under another page's control.
+    await app.register(fastifyStatic, {
+      root,
+      prefix: '/',
+      wildcard: true,
+      index: false,
+      setHeaders: (reply, file) => {
+        if (file.endsWith('.html')) reply.header('content-security-policy', APP_PAGE_CSP)
+      },
+    })
     // Shared links open a route of the web build directly.
-    const spa = (_req: FastifyRequest, reply: FastifyReply) => reply.sendFile('index.html', root)
+    const spa = (_req: FastifyRequest, reply: FastifyReply) => reply.header('content-security-policy', APP_PAGE_CSP).sendFile('index.html', root)
     app.get('/', spa)
     app.get('/pages/*', spa)
     app.get('/package/pages/*', spa)

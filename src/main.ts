@@ -6,11 +6,17 @@ import { attachPageObjects } from './core/pageObjects'
 import { registerGlobalComponents } from './components'
 import { installPlatform } from './platform'
 import { createBrowserPlatform } from './platform/browser'
+import './platform/vantBase'
 import './styles/base.css'
 
-installPlatform(createBrowserPlatform())
+const browser = createBrowserPlatform()
 
-const app = createApp(App)
-attachPageObjects(app)
-registerGlobalComponents(app)
-app.mount('#app')
+// Inside another page's frame the app would run with its own origin's rights (the stored
+// login, the pages) under that page's control: it shows nothing and sends nothing there.
+if (!browser.web.framed()) {
+  installPlatform(browser)
+  const app = createApp(App)
+  attachPageObjects(app)
+  registerGlobalComponents(app)
+  app.mount('#app')
+}

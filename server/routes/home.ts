@@ -89,9 +89,11 @@ export function register(app: FastifyInstance, ctx: AreaContext<HomeData>): void
 
   app.get('/tao/message/page/1/0/5', async () => ctx.ok(pageOf(ctx.data.notices, 0, 5)))
 
-  app.get<{ Params: { userId: string } }>('/tao/order/isNewsUser/:userId', async (req) =>
-    ctx.data.newUsers.includes(req.params.userId) ? ctx.fail(1, '新用户') : ctx.ok(),
-  )
+  app.get<{ Params: { userId: string } }>('/tao/order/isNewsUser/:userId', async (req) => {
+    const userId = ctx.userOf(req, req.params.userId)
+    if (userId === undefined) return ctx.loginLost()
+    return ctx.data.newUsers.includes(userId) ? ctx.fail(1, '新用户') : ctx.ok()
+  })
 
   app.get<{ Querystring: { relationId?: string; adsId?: string } }>('/tao/order/getDmUrl', async (req) => {
     const address = ctx.data.duomai[text(req.query.adsId)]

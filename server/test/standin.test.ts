@@ -125,6 +125,15 @@ describe('stand-in API', () => {
       expect(reply.data).toMatchObject({ grade: '0.9', relationId: '2700000003', state: 'true' })
     })
 
+    it('answers whether a user is new only to that user’s own token', async () => {
+      const newUser = s.state.home.newUsers[0]!
+      expect(await json('/tao/order/isNewsUser/' + newUser, s.tokenFor(newUser))).toEqual({ status: 1, msg: '新用户' })
+      expect(await json('/tao/order/isNewsUser/1002', s.tokenFor('1002'))).toMatchObject({ status: 0 })
+      expect(await json('/tao/order/isNewsUser/' + newUser)).toEqual(loginLost)
+      expect(await json('/tao/order/isNewsUser/' + newUser, 'not-a-token')).toEqual(loginLost)
+      expect(await json('/tao/order/isNewsUser/' + newUser, s.tokenFor('1002'))).toEqual(loginLost)
+    })
+
     it('holds the users the app needs to meet', () => {
       const records = s.state.users.map((u) => u.record)
       expect(records.some((r) => !r.relationId)).toBe(true)
@@ -320,6 +329,15 @@ describe('serving the app', () => {
     expect(res.status).toBe(200)
     expect(res.headers.get('content-type')).toMatch(/text\/html/)
     expect(await res.text()).toContain('app shell')
+    // framed, the app would run with its origin's rights under another page
+    expect(res.headers.get('content-security-policy')).toBe("frame-ancestors 'none'")
+  })
+
+  it('forbids framing the app shell by its file name too, but not the stand-in’s own pages', async () => {
+    expect((await fetch(o + '/index.html')).headers.get('content-security-policy')).toBe("frame-ancestors 'none'")
+    const partner = await fetch(o + '/static-standin/coupon.html')
+    expect(partner.status).toBe(200)
+    expect(partner.headers.get('content-security-policy')).toBeNull()
   })
 
   it('serves the built files, the fixture pictures, and 404 for the rest', async () => {

@@ -32,6 +32,17 @@ export function publicYuMing(): string {
   return clean(env.VITE_PUBLIC_YUMING) || apiHost()
 }
 
+/** The app's own origins: the page's and that of its public address. The app never frames them. */
+export function ownOrigins(): string[] {
+  const own = [origin()]
+  try {
+    own.push(new URL(publicYuMing()).origin)
+  } catch {
+    // no public address
+  }
+  return own.filter((o) => o !== '' && o !== 'null')
+}
+
 /** The build settings the pages read. */
 export const buildSettings = {
   /** Key of the coupon-data service's read paths. */

@@ -334,6 +334,14 @@ export function createBrowserPlatform(): Platform {
       localStorage: () => window.localStorage,
       sessionStorage: () => window.sessionStorage,
       cookies: () => document.cookie,
+      framed() {
+        try {
+          return window.top !== window.self
+        } catch {
+          // a foreign top window may refuse even the comparison
+          return true
+        }
+      },
     },
 
     sockets: {

@@ -165,6 +165,8 @@ export interface WebBrowser {
   localStorage(): Storage | null
   sessionStorage(): Storage | null
   cookies(): string
+  /** Whether the app was loaded inside another page's frame (then it does not start). */
+  framed(): boolean
 }
 
 export interface SocketHandle {

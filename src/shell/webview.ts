@@ -3,7 +3,7 @@
 // to be present; they pass "123").
 
 import type { Query } from '../runtime/url'
-import { isWebAddress } from '../core/links'
+import { isAppRoute, isWebAddress } from '../core/links'
 
 /** Hand-over keys by class; the page only reads them, each stays until its writer overwrites it. */
 export const WEBVIEW_CLASS_KEYS: Readonly<Record<string, string>> = { mt: 'mturl', dm: 'dmurl', hd: 'hdurl' }
@@ -14,11 +14,29 @@ export type WebviewTarget =
   /** Show `url`; the empty text leaves the frame without an address. */
   | { action: 'show'; url: string }
 
+/** Whether `url` is on one of `origins` (the app's own: the page's and its public address's). */
+export function isOwnOrigin(url: string, origins: readonly string[]): boolean {
+  try {
+    const origin = new URL(url).origin
+    return origins.some((o) => o !== '' && o === origin)
+  } catch {
+    return false
+  }
+}
+
+/** A page of the app itself: its root or a route of the table on one of its own origins. */
+export function isAppPage(url: string, origins: readonly string[]): boolean {
+  if (!isOwnOrigin(url, origins)) return false
+  const path = new URL(url).pathname
+  return path === '/' || path === '/index.html' || isAppRoute(path)
+}
+
 /**
  * The load step of the web page. `read` gives a store key's text; `defaultUrl` is the
- * build's default address, shown for an unknown class.
+ * build's default address, shown for an unknown class. The app never frames its own
+ * pages (`ownOrigins`): it would run inside itself, so the page goes back instead.
  */
-export function webviewTarget(query: Query, read: (key: string) => string, defaultUrl: string): WebviewTarget {
+export function webviewTarget(query: Query, read: (key: string) => string, defaultUrl: string, ownOrigins: readonly string[]): WebviewTarget {
   if (!query.url) return { action: 'back' }
   const cls = query.class ?? ''
   let url: string
@@ -30,19 +48,18 @@ export function webviewTarget(query: Query, read: (key: string) => string, defau
   }
   // A class whose key holds nothing shows an empty frame; anything but http(s) is refused.
   if (url === '') return { action: 'show', url: '' }
-  return isWebAddress(url) ? { action: 'show', url: url.trim() } : { action: 'back' }
+  if (!isWebAddress(url) || isAppPage(url.trim(), ownOrigins)) return { action: 'back' }
+  return { action: 'show', url: url.trim() }
 }
 
 /**
  * Sandbox of the web page's frame: scripts, forms and pop-ups for the shops' pages, never
  * top navigation. A page of our own origin gets no same-origin right, or its scripts could
- * lift the sandbox and reach the app.
+ * lift the sandbox and reach the app. The sandbox is fixed by the first address: a page
+ * that later moves the frame to our origin is kept out by the app itself (it does not
+ * start in a frame, and its host forbids framing it).
  */
-export function frameSandbox(url: string, ownOrigin: string): string {
+export function frameSandbox(url: string, ownOrigins: readonly string[]): string {
   const base = 'allow-scripts allow-forms allow-popups'
-  try {
-    return new URL(url).origin === ownOrigin ? base : base + ' allow-same-origin'
-  } catch {
-    return base
-  }
+  return isWebAddress(url) && !isOwnOrigin(url.trim(), ownOrigins) ? base + ' allow-same-origin' : base
 }

@@ -305,13 +305,11 @@ describe('Douyin strip and new-user float', () => {
     ['a member who is no longer new', '是', '1003', false, true],
     ['anyone while setting 54 is off', '否', null, false, false],
   ])('shows the new-user float to %s', async (_name, setting, userId, shown, asked) => {
-    app = await home({
-      store: userId ? { userId, relation_id: userId === '1001' ? '' : 'r' + userId } : {},
-      prepare: (s) => {
-        s.setSetting(54, setting)
-        s.state.home.newUsers = ['1001', '1002']
-      },
-    })
+    const standIn = await createStandIn()
+    standIn.setSetting(54, setting)
+    standIn.state.home.newUsers = ['1001', '1002']
+    const login = userId ? { userId, token: standIn.tokenFor(userId), relation_id: userId === '1001' ? '' : 'r' + userId } : {}
+    app = await startApp({ standIn, store: { ...SETTINGS, ...login } })
     expect(one('[data-test="home-new-user"]') !== null).toBe(shown)
     expect(path(app, '/tao/order/isNewsUser/' + userId).length > 0).toBe(asked)
     if (shown) {

@@ -1,6 +1,7 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { navigateTo, routeUrl, shareMessageOfTop } from '../../src/runtime'
 import { overridePage } from '../../src/runtime/loader'
+import { publicYuMing } from '../../src/core/config'
 import { useNeutralPages } from './stubPages'
 import { smsCodeFor } from '../../server/routes/login'
 import { stack, stackUrls as urls, startApp, type TestApp } from '../support/app'
@@ -55,14 +56,27 @@ describe('shared web page', () => {
     expect(app.platform.store.get(key)).toBe(address)
   })
 
-  it('shows the default web address for another class, and an empty frame for an empty key', async () => {
+  it('goes back for another class when the build has no default address: the default is the app itself', async () => {
     app = await startApp()
     await openOver(app, '/pages/member/webview?class=zz&url=123')
-    // the build's default: the public web address, here the stand-in's origin
-    expect(frame(app)?.getAttribute('src')).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/)
-    await openOver(app, '/pages/member/webview?class=mt&url=123')
-    expect(app.route()).toBe('pages/member/webview')
-    expect(frame(app)).toBeNull()
+    expect(urls()).toEqual(['/pages/index/index'])
+    // nor does an address of the app's own origin open
+    await openOver(app, routeUrl('pages/member/webview', { url: publicYuMing() + '/pages/member/user' }))
+    expect(urls()).toEqual(['/pages/index/index'])
+  })
+
+  it('shows the build’s default address for another class, and an empty frame for an empty key', async () => {
+    vi.stubEnv('VITE_WEBVIEW_DEFAULT_URL', 'https://help.tovaro.example/')
+    try {
+      app = await startApp()
+      await openOver(app, '/pages/member/webview?class=zz&url=123')
+      expect(frame(app)?.getAttribute('src')).toBe('https://help.tovaro.example')
+      await openOver(app, '/pages/member/webview?class=mt&url=123')
+      expect(app.route()).toBe('pages/member/webview')
+      expect(frame(app)).toBeNull()
+    } finally {
+      vi.unstubAllEnvs()
+    }
   })
 
   it.each([

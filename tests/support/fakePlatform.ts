@@ -184,6 +184,7 @@ export function createFakePlatform(): FakePlatform {
       localStorage: () => null,
       sessionStorage: () => null,
       cookies: () => '',
+      framed: () => false,
     },
     sockets: {
       connect() {

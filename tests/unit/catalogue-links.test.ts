@@ -158,7 +158,8 @@ describe('resolved links', () => {
 describe('web page address', () => {
   const store: Record<string, string> = { mturl: 'https://mt.example/coupon', dmurl: 'https://dm.example/a', hdurl: '' }
   const read = (k: string) => store[k] ?? ''
-  const DEFAULT = 'https://tovaro.example'
+  const DEFAULT = 'https://help.tovaro-partner.example'
+  const OWN = ['https://tovaro.example', 'http://127.0.0.1:8080']
 
   it.each([
     [{ url: 'https://shop.example/x?y=1' }, { action: 'show', url: 'https://shop.example/x?y=1' }],
@@ -175,17 +176,34 @@ describe('web page address', () => {
     [{ url: 'javascript:alert(1)' }, { action: 'back' }],
     [{ url: 'file:///etc/passwd' }, { action: 'back' }],
     [{ url: '/pages/index/index' }, { action: 'back' }],
+    // the app's own pages are never framed: the app would run inside itself
+    [{ url: 'https://tovaro.example/pages/member/user' }, { action: 'back' }],
+    [{ url: ' http://127.0.0.1:8080/' }, { action: 'back' }],
+    [{ url: 'http://127.0.0.1:8080/index.html?x=1' }, { action: 'back' }],
+    // another file of the same host is framed (without same-origin right)
+    [{ url: 'http://127.0.0.1:8080/static-standin/coupon.html' }, { action: 'show', url: 'http://127.0.0.1:8080/static-standin/coupon.html' }],
+    // another port is another origin
+    [{ url: 'http://127.0.0.1:8081/' }, { action: 'show', url: 'http://127.0.0.1:8081/' }],
   ])('%o', (query, target) => {
-    expect(webviewTarget(query as Record<string, string>, read, DEFAULT)).toEqual(target)
+    expect(webviewTarget(query as Record<string, string>, read, DEFAULT, OWN)).toEqual(target)
   })
 
-  it('refuses a stored address that is not http(s)', () => {
-    expect(webviewTarget({ class: 'mt', url: '123' }, () => 'javascript:alert(1)', DEFAULT)).toEqual({ action: 'back' })
+  it('refuses a stored address that is not http(s), and an unknown class whose default is the app itself', () => {
+    expect(webviewTarget({ class: 'mt', url: '123' }, () => 'javascript:alert(1)', DEFAULT, OWN)).toEqual({ action: 'back' })
+    expect(webviewTarget({ class: 'mt', url: '123' }, () => 'https://tovaro.example/pages/index/index', DEFAULT, OWN)).toEqual({ action: 'back' })
+    expect(webviewTarget({ class: 'zz', url: '123' }, read, 'https://tovaro.example', OWN)).toEqual({ action: 'back' })
   })
 
-  it('gives no same-origin right to a page of our own origin', () => {
-    expect(frameSandbox('https://shop.example/a', 'https://tovaro.example')).toContain('allow-same-origin')
-    expect(frameSandbox('https://tovaro.example/x', 'https://tovaro.example')).not.toContain('allow-same-origin')
-    expect(frameSandbox('https://shop.example/a', 'https://tovaro.example')).not.toContain('allow-top-navigation')
+  it.each([
+    ['a foreign page', 'https://shop.example/a', true],
+    ['a page of our own origin', 'https://tovaro.example/x', false],
+    ['our public address', 'http://127.0.0.1:8080/pages/index/index', false],
+    ['no address', '', false],
+    ['a script address', 'javascript:alert(1)', false],
+  ])('sandbox of %s: same-origin right %s, never top navigation', (_name, url, sameOrigin) => {
+    const sandbox = frameSandbox(url, OWN)
+    expect(sandbox.includes('allow-same-origin')).toBe(sameOrigin)
+    expect(sandbox).toContain('allow-scripts')
+    expect(sandbox).not.toContain('allow-top-navigation')
   })
 })
