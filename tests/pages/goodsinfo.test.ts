@@ -96,6 +96,7 @@ describe('goods detail: loading', () => {
       expect.arrayContaining([`/api/item_detail/apikey/${key}/itemid/${WITH_COUPON}`, `/api/get_similar_info/apikey/${key}/itemid/${WITH_COUPON}`, '/api/ratesurl', '/tao/taobao/tbwd']),
     )
     expect(paths(a, '/tao/user/')).toEqual([])
+    expect(a.logs).toContainEqual(['alibc init', true, 'init success'])
     expect(a.platform.notices.loading).toBe(false)
     expect(a.platform.calls.map((c) => c.name)).toContain('alibc.init')
     // 10.5 × 0.5 own, 10.5 × 0.9 top; the share amount of a user without grade is the own one.

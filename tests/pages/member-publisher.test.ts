@@ -56,6 +56,7 @@ describe('membership application', () => {
     app = await application('1001')
     expect(view(app)).toEqual({ button: '立即申请', status: '' })
     expect(plugin(app)).toEqual(['alibc.init'])
+    expect(app.logs).toContainEqual(['alibc init', 'ok'])
     expect(paths(app).filter((p) => p === '/tao/user/1001')).toHaveLength(2) // the me tab's and this page's refresh
     app.standIn.clearLog()
 

@@ -1,6 +1,7 @@
 // Page tests: the real runtime and pages in happy-dom, talking to an in-process
 // stand-in server through the recording platform.
 
+import { vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { createStandIn, type StandIn } from '../../server/app'
 import RuntimeRoot from '../../src/runtime/RuntimeRoot.vue'
@@ -16,6 +17,8 @@ export interface TestApp {
   standIn: StandIn
   platform: FakePlatform
   wrapper: VueWrapper
+  /** The lines the pages wrote with console.log, recorded instead of printed. */
+  logs: unknown[][]
   /** Waits until no request is in flight and every navigation has run. */
   idle(): Promise<void>
   /** The route of the page on top. */
@@ -67,11 +70,14 @@ export async function startApp(options: { url?: string; store?: Record<string, u
     attachTo: '#app',
     global: { components: globalComponents, config: { globalProperties: pageObjects } as never },
   })
+  const logs: unknown[][] = []
+  const log = vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => void logs.push(args))
   await startStack(options.url ?? '/')
   const app: TestApp = {
     standIn,
     platform,
     wrapper,
+    logs,
     async idle() {
       let quiet = 0
       const end = Date.now() + 5000
@@ -90,6 +96,7 @@ export async function startApp(options: { url?: string; store?: Record<string, u
     },
     text: () => app.topElement().textContent ?? '',
     async close() {
+      log.mockRestore()
       wrapper.unmount()
       resetStack()
       setApiHost(null)

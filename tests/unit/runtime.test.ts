@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import RuntimeRoot from '../../src/runtime/RuntimeRoot.vue'
@@ -142,11 +142,14 @@ describe('page stack', () => {
   })
 
   it('refuses routes not in the table, and tab routes opened on top', async () => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined)
     await startStack('/')
     expect(await navigateTo('/pages/nope/nope')).toBe(false)
+    expect(logged).toHaveBeenCalledWith('route not in the table: pages/nope/nope')
     expect(await navigateTo('/pages/member/user')).toBe(false)
     expect(await switchTab('/pages/set/set')).toBe(false)
     expect(stack.pages).toHaveLength(0)
+    logged.mockRestore()
   })
 
   it('replaces the top page, and reaches a tab by a switch', async () => {
