@@ -1,12 +1,12 @@
 // Builds the web app with the stand-in's demo values of the build settings (the
 // coupon-data key and the default password), for npm start and the browser tests.
-// Values already in the environment win.
+// Values already in the environment win. The build reports only warnings and errors.
 
 import { execSync } from 'node:child_process'
 import { readFileSync } from 'node:fs'
 
 const demo = JSON.parse(readFileSync(new URL('../server/demo-settings.json', import.meta.url), 'utf8'))
-execSync('npx vite build', {
+execSync('npx vite build --logLevel warn', {
   stdio: 'inherit',
   env: {
     ...process.env,

@@ -5,6 +5,7 @@ import { execSync, spawn } from 'node:child_process'
 import { existsSync } from 'node:fs'
 
 if (!existsSync('node_modules/.package-lock.json')) execSync('npm ci', { stdio: 'inherit' })
+console.log('Building the app with the demo settings ...')
 execSync('node scripts/build-demo.mjs', { stdio: 'inherit' })
 
 const server = spawn('npx', ['tsx', 'server/main.ts'], { stdio: 'inherit', env: process.env })
