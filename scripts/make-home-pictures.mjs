@@ -132,27 +132,20 @@ const pictures = {
   },
 }
 
-// sub-category tiles, one picture per category
-const CATEGORIES = [
-  [11, '食', '#ffcf71', '#ff8c37'],
-  [10, '居', '#93c5fd', '#2563eb'],
-  [4, '妆', '#fda4af', '#e11d48'],
-  [1, '女', '#f9a8d4', '#db2777'],
-  [9, '婴', '#fbcfe8', '#ec4899'],
-  [2, '男', '#a5b4fc', '#4f46e5'],
-  [6, '鞋', '#fdba74', '#ea580c'],
-  [7, '包', '#c4b5fd', '#7c3aed'],
-  [5, '饰', '#fde68a', '#d97706'],
-  [8, '童', '#86efac', '#16a34a'],
-  [12, '数', '#67e8f9', '#0891b2'],
-  [13, '电', '#cbd5e1', '#475569'],
-]
-for (const [positon, label, from, to] of CATEGORIES) pictures[`cate/${positon}.png`] = disc(label, from, to)
+// The sub-category tiles are drawn by scripts/make-tile-pictures.ts.
 
 const standIn = {
   'banner1.png': banner('新人0元购', '首单免单 · 领券立减', '#ff7a45', '#ff2638'),
   'banner2.png': banner('热销榜 爆款直降', '每日更新 · 全网低价', '#ff5e62', '#ff9966'),
   'banner3.png': banner('年中大促 满300减50', '跨店满减 · 叠加返利', '#7f5af0', '#ff2e63'),
+}
+
+// The app's logo, drawn at three times its 120 px so it stays sharp on 3x screens.
+const logo = {
+  w: 120,
+  h: 120,
+  html: `<div style="width:120px;height:120px;border-radius:28px;background:linear-gradient(135deg,#ff5a4e,#ff2638);display:flex;align-items:center;justify-content:center">
+    <svg width="64" height="68" viewBox="0 0 64 68"><path d="M4 4 H60 V18 H40 V64 H24 V18 H4 Z" fill="#fff"/></svg></div>`,
 }
 
 const browser = await chromium.launch({ executablePath: process.env.CHROMIUM ?? '/usr/bin/chromium' })
@@ -169,6 +162,12 @@ async function draw(file, p) {
   await page.screenshot({ path: file, omitBackground: true, clip: { x: 0, y: 0, width: p.w, height: p.h }, type: 'png' })
   console.log(file)
 }
+
+const triple = await browser.newPage({ deviceScaleFactor: 3 })
+await triple.setViewportSize({ width: logo.w, height: logo.h })
+await triple.setContent(`<html><body style="margin:0;background:transparent">${logo.html}</body></html>`)
+await triple.screenshot({ path: 'public/static/logo2.png', omitBackground: true, clip: { x: 0, y: 0, width: logo.w, height: logo.h }, type: 'png' })
+console.log('public/static/logo2.png')
 
 for (const [name, p] of Object.entries(pictures)) await draw(APP + name, p)
 for (const [name, p] of Object.entries(standIn)) await draw(STANDIN + name, p)

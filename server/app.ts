@@ -19,6 +19,7 @@ import * as update from './routes/update'
 import * as home from './routes/home'
 import * as member from './routes/member'
 import * as coupon from './routes/coupon'
+import { registerGoodsPictures } from './pictures'
 
 // The areas of the API. An area is a module routes/<area>.ts that exports `fixture` (the
 // name of its data file fixtures/<fixture>.json, also its key in `state`) and
@@ -304,6 +305,8 @@ export async function createStandIn(opts: StandInOptions = {}): Promise<StandIn>
       await (area.register as (app: FastifyInstance, ctx: AreaContext<unknown>) => void | Promise<void>)(scope, ctx)
     })
   }
+
+  registerGoodsPictures(app, () => state)
 
   if (opts.distDir) {
     const root = resolve(opts.distDir)

@@ -1,5 +1,7 @@
-// Writes the stand-in's fixture pictures into server/static/ with nothing but zlib.
-// Run again after changing the list: npx tsx server/make-pictures.ts
+// Writes the stand-in's fixture pictures into server/static/: the code picture as a PNG
+// with nothing but zlib, the demo users' avatars as SVG. (The goods pictures are drawn
+// when asked for, see pictures.ts.) Run again after changing a list:
+// npx tsx server/make-pictures.ts
 
 import { deflateSync } from 'node:zlib'
 import { mkdirSync, writeFileSync } from 'node:fs'
@@ -13,19 +15,7 @@ interface Picture {
   pixel(x: number, y: number): Rgb
 }
 
-const solid = (c: Rgb) => () => c
-
 const pictures: Picture[] = [
-  { file: 'goods1.png', size: 200, pixel: solid([230, 57, 70]) },
-  { file: 'goods2.png', size: 200, pixel: solid([42, 157, 143]) },
-  { file: 'goods3.png', size: 200, pixel: solid([233, 196, 106]) },
-  { file: 'goods4.png', size: 200, pixel: solid([69, 123, 157]) },
-  {
-    // A light disc on an orange ground.
-    file: 'avatar.png',
-    size: 120,
-    pixel: (x, y) => ((x - 60) ** 2 + (y - 60) ** 2 < 40 ** 2 ? [255, 240, 220] : [244, 162, 97]),
-  },
   {
     // Looks like a code picture: 10 px cells in a fixed pattern inside a white margin.
     file: 'qr.png',
@@ -83,10 +73,37 @@ function png(p: Picture): Buffer {
   ])
 }
 
+/** A portrait: head and shoulders on a gradient disc, in the user's colours. */
+function avatar(from: string, to: string, skin: string, hair: string, shirt: string): string {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="240" height="240" viewBox="0 0 240 240">
+<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient>
+<clipPath id="c"><circle cx="120" cy="120" r="120"/></clipPath></defs>
+<g clip-path="url(#c)"><rect width="240" height="240" fill="url(#g)"/>
+<path d="M36 240 Q40 168 120 160 Q200 168 204 240 Z" fill="${shirt}"/>
+<rect x="104" y="138" width="32" height="30" rx="10" fill="${skin}"/>
+<circle cx="120" cy="104" r="46" fill="${skin}"/>
+<path d="M72 104 Q70 52 120 50 Q172 52 168 104 Q160 76 120 74 Q84 76 72 104 Z" fill="${hair}"/>
+<circle cx="104" cy="108" r="5" fill="#3b2a20"/><circle cx="136" cy="108" r="5" fill="#3b2a20"/>
+<path d="M106 128 Q120 138 134 128" stroke="#c0675a" stroke-width="4" fill="none" stroke-linecap="round"/></g>
+</svg>
+`
+}
+
+const AVATARS: Record<string, string> = {
+  '1001.svg': avatar('#ffd6a5', '#ff9f6e', '#ffe0c7', '#4a3426', '#ff6b4a'),
+  '1002.svg': avatar('#b9e6ff', '#5fa8f5', '#f8d9c0', '#2b2b3a', '#2f6fd6'),
+  '1003.svg': avatar('#ffe79a', '#f2b233', '#f5d3b8', '#1f1a17', '#b8860b'),
+  '1004.svg': avatar('#e4e4e7', '#a1a1aa', '#efd7c4', '#52525b', '#71717a'),
+}
+
 const dir = new URL('./static/', import.meta.url)
-mkdirSync(dir, { recursive: true })
+mkdirSync(new URL('avatars/', dir), { recursive: true })
 for (const p of pictures) {
   const data = png(p)
   writeFileSync(new URL(p.file, dir), data)
   console.log(`${p.file}: ${p.size}x${p.size}, ${data.length} bytes`)
+}
+for (const [file, svg] of Object.entries(AVATARS)) {
+  writeFileSync(new URL('avatars/' + file, dir), svg)
+  console.log(`avatars/${file}: ${svg.length} bytes`)
 }

@@ -97,7 +97,7 @@ export function listPicture(req: FastifyRequest, pic: string): string {
   return absolute(req, pic.replace('/static-standin/', '/static-standin/thumb/'))
 }
 
-const THUMB = /^(goods\d+|avatar|qr)\.png(_310x310\.jpg)?$/
+const THUMB = /^(qr)\.png(_310x310\.jpg)?$/
 const staticFile = (name: string) => fileURLToPath(new URL(`../static/${name}`, import.meta.url))
 
 export function register(app: FastifyInstance, ctx: AreaContext<CouponData>): void {

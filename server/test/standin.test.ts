@@ -4,6 +4,7 @@ import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { createStandIn, type StandIn } from '../app'
+import { shortTitle } from '../pictures'
 
 const SETTING_NUMBERS = [
   2, 3, 4, 6, 7, 8, 9, 10, 11, 22, 25, 26, 27, 40, 41, 42, 43, 44, 49, 50, 52, 53, 54, 55, 67, 85, 91, 92, 95, 100, 101, 102, 115, 116,
@@ -342,14 +343,33 @@ describe('serving the app', () => {
 
   it('serves the built files, the fixture pictures, and 404 for the rest', async () => {
     expect(await (await fetch(o + '/assets/main.js')).text()).toBe('console.log(1)')
-    const pic = await fetch(o + '/static-standin/goods1.png')
+    const pic = await fetch(o + '/static-standin/qr.png')
     expect(pic.status).toBe(200)
     expect(pic.headers.get('content-type')).toBe('image/png')
+    expect((await fetch(o + '/static-standin/avatars/1002.svg')).headers.get('content-type')).toMatch(/^image\/svg\+xml/)
     expect((await fetch(o + '/assets/missing.js')).status).toBe(404)
     // Addresses that climb out of the picture folder find nothing.
     for (const url of ['/static-standin/%2E%2E/app.ts', '/static-standin/..%2Fapp.ts']) {
       expect((await app.app.inject({ method: 'GET', url })).statusCode).toBe(404)
     }
+  })
+
+  it('draws each goods its own picture, with its short title, and a further one for the detail', async () => {
+    const goods = app.state.coupon.goods.slice(0, 3)
+    const svgs = await Promise.all(goods.map(async (g) => {
+      const res = await fetch(o + g.itempic)
+      expect([res.status, res.headers.get('content-type')]).toEqual([200, 'image/svg+xml; charset=utf-8'])
+      return res.text()
+    }))
+    expect(new Set(svgs).size).toBe(3)
+    expect(svgs[0]).toContain('>' + shortTitle(goods[0]!.itemtitle) + '<')
+    const further = await fetch(o + goods[0]!.itempic.replace('.svg', '-2.svg'))
+    expect(further.status).toBe(200)
+    expect(await further.text()).not.toBe(svgs[0])
+    // the list's 310×310 form, and nothing for a goods that does not exist
+    expect((await fetch(o + '/static-standin/thumb/goods/' + goods[0]!.itemid + '.svg_310x310.jpg')).status).toBe(200)
+    expect((await fetch(o + '/static-standin/goods/999.svg')).status).toBe(404)
+    expect((await fetch(o + '/static-standin/goods/' + goods[0]!.itemid + '.png')).status).toBe(404)
   })
 
   it('still answers the API beside the files', async () => {

@@ -27,7 +27,7 @@ export interface HomeTab {
   tiles: SubCategoryTile[]
 }
 
-const TAB_TABLE: readonly [name: string, positon: number, tiles: readonly string[]][] = [
+export const TAB_TABLE: readonly [name: string, positon: number, tiles: readonly string[]][] = [
   ['热门', 0, []],
   ['美食', 11, ['干果', '干货', '速食', '零食', '饮料', '酒水', '土鸡蛋', '大米', '大闸蟹', '新鲜水果']],
   ['居家', 10, ['卫生巾', '卷纸', '抽纸', '洗手液', '洗衣液', '牙膏', '沐浴露', '洗发水', '清洁剂', '牙刷']],
@@ -50,11 +50,11 @@ const TAB_TABLE: readonly [name: string, positon: number, tiles: readonly string
 
 /**
  * A sub-category tile's picture: the build's picture store when it has one (tile `index`
- * of category `cid`), else the app's own picture of the category.
+ * of category `cid`), else the app's own picture of that tile.
  */
 export function tilePicture(cid: number, index: number): string {
   const base = buildSettings.categoryPictureBase()
-  return base ? `${base}/${cid}-${index + 1}-600` : `/static/img/cate/${cid}.png`
+  return base ? `${base}/${cid}-${index + 1}-600` : `/static/img/cate/${cid}-${index + 1}.svg`
 }
 
 /** The 18 tabs of the strip. */

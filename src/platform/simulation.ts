@@ -33,7 +33,7 @@ export function defaultSimulation(): Simulation {
     apple: { refused: true },
     alibc: {
       init: { status: true, code: 0, msg: 'init success' },
-      login: { status: true, data: { nick: '淘宝用户', openId: 'tb-demo-open', avatarUrl: '/static-standin/avatar.png' } },
+      login: { status: true, data: { nick: '淘宝用户', openId: 'tb-demo-open', avatarUrl: '/static-standin/avatars/1002.svg' } },
       getpublisher: { status: true, data: { access_token: 'tb-demo-access' } },
       openurl: { status: true },
     },

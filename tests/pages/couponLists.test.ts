@@ -314,7 +314,7 @@ describe('cards on the lists', () => {
     await open(routeUrl('pages/index/list', { title: '聚划算', type: 4 }))
     const img = cards()[0]!.querySelector<HTMLImageElement>('.pic img')!
     expect(img.getAttribute('loading')).toBe('lazy')
-    expect(img.getAttribute('src')).toMatch(/\/static-standin\/thumb\/goods\d\.png_310x310\.jpg$/)
+    expect(img.getAttribute('src')).toMatch(/\/static-standin\/thumb\/goods\/\d+\.svg_310x310\.jpg$/)
     const marks = new Set(cards().map((c) => c.querySelector('.mark')!.getAttribute('src')))
     expect(marks).toEqual(new Set(['/static/img/mao.png', '/static/img/taobao.png']))
   })

@@ -113,7 +113,7 @@ describe('goods detail: loading', () => {
     // The strip's raw commission is no rebate of the user's: the cards draw no rebate figure.
     expect(similar.filter((c) => c.querySelector('.rebate-line') !== null || /预估返|升级赚|最高返/.test(c.textContent ?? ''))).toEqual([])
     // The poster page's hand-over keys: the picture in its https form.
-    expect(a.platform.store.get('itempic')).toMatch(/^https:\/\/127\.0\.0\.1:\d+\/static-standin\/goods1\.png$/)
+    expect(a.platform.store.get('itempic')).toMatch(/^https:\/\/127\.0\.0\.1:\d+\/static-standin\/goods\/600000000101\.svg$/)
     expect([a.platform.store.get('itemtitle'), a.platform.store.get('itemprice'), a.platform.store.get('itemendprice')]).toEqual(['加厚珊瑚绒毛毯 秋冬午睡空调毯 双人被子', '129.00', '99.00'])
   })
 
@@ -131,7 +131,7 @@ describe('goods detail: loading', () => {
     expect(text(a, 'sales')).toBe('10000人付款')
     const gallery = [...a.topElement().querySelectorAll<HTMLImageElement>('[data-test="gallery"] img')].map((i) => i.getAttribute('src'))
     expect(gallery).toHaveLength(1)
-    expect(gallery[0]).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/static-standin\/goods2\.png$/)
+    expect(gallery[0]).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/static-standin\/goods\/600000000102\.svg$/)
     const cards = [...a.topElement().querySelectorAll('[data-test="similar"] .goods-card-home')]
     expect(cards).toHaveLength(3)
     expect(cards[0].textContent).toContain('已售 1.0万')
@@ -314,7 +314,7 @@ describe('goods detail: share-earn and the share token', () => {
     expect(form(tbwd)).toEqual({
       appKey: '23456789',
       appSecret: secret,
-      logo: expect.stringMatching(/^https:\/\/127\.0\.0\.1:\d+\/static-standin\/goods1\.png$/),
+      logo: expect.stringMatching(/^https:\/\/127\.0\.0\.1:\d+\/static-standin\/goods\/600000000101\.svg$/),
       text: '加厚珊瑚绒毛毯 秋冬午睡空调毯 双人被子',
       url: expect.stringMatching(/coupon\.html\?item=600000000101&pid=[^&]+&relationId=888888$/),
     })

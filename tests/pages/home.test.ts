@@ -68,7 +68,7 @@ describe('home blocks', () => {
     expect(featured.textContent).toContain('4.19')
     expect(featured.textContent).toContain('5.38')
     expect(featured.textContent).toContain('月销1.2万件')
-    expect(featured.querySelector('img')?.getAttribute('src')).toBe('/static-standin/goods1.png')
+    expect(featured.querySelector('img')?.getAttribute('src')).toBe('/static-standin/goods/610000000001.svg')
     const rows = all('[data-test="home-recommended"] .goods-list-row')
     expect(rows[0]!.querySelector('img')?.getAttribute('src')).toMatch(/\/static-standin\/thumb\/.*_310x310\.jpg$/)
     expect(rows[0]!.textContent).toMatch(/已售 [\d.]+万?件/)

@@ -192,7 +192,7 @@ describe('membership application', () => {
     expect(keys('relation_id', 'nickName', 'image_url', 'gender', 'href')).toEqual({
       relation_id: '2700000002',
       nickName: '会员阿明',
-      image_url: '/static-standin/avatar.png',
+      image_url: '/static-standin/avatars/1002.svg',
       gender: 1,
       href: '',
     })

@@ -71,12 +71,12 @@ describe('me tab: user block and membership card', () => {
   const cases: [string, string | null, boolean, Seen][] = [
     ['a visitor', null, false, { name: '游客', avatar: '/static/logo2.png', card: '会员申请', cardText: '会员购买商品享省钱+返现', code: null, rank: null, upgrade: false, dataCentre: true, shopAndInvite: true }],
     ['a visitor in review mode', null, true, { name: '游客', avatar: '/static/logo2.png', card: null, cardText: slogan, code: null, rank: null, upgrade: false, dataCentre: false, shopAndInvite: false }],
-    ['a non-member', '1001', false, { name: '新用户小林', avatar: '/static-standin/avatar.png', card: '会员申请', cardText: '会员购买商品享省钱+返现', code: null, rank: null, upgrade: false, dataCentre: true, shopAndInvite: true }],
-    ['a non-member in review mode', '1001', true, { name: '新用户小林', avatar: '/static-standin/avatar.png', card: null, cardText: slogan, code: null, rank: null, upgrade: false, dataCentre: false, shopAndInvite: false }],
-    ['a member', '1002', false, { name: '会员阿明', avatar: '/static-standin/avatar.png', card: '我的特权', cardText: 'VIP 1 升级', code: '邀请码：2700000002', rank: null, upgrade: true, dataCentre: true, shopAndInvite: true }],
-    ['a member in review mode', '1002', true, { name: '会员阿明', avatar: '/static-standin/avatar.png', card: null, cardText: slogan, code: null, rank: null, upgrade: false, dataCentre: false, shopAndInvite: false }],
-    ['a top member', '1003', false, { name: '金牌团长', avatar: '/static-standin/avatar.png', card: '我的特权', cardText: 'VIP 3', code: '邀请码：2700000003', rank: '金牌推手', upgrade: false, dataCentre: true, shopAndInvite: true }],
-    ['a top member in review mode', '1003', true, { name: '金牌团长', avatar: '/static-standin/avatar.png', card: null, cardText: slogan, code: null, rank: null, upgrade: false, dataCentre: false, shopAndInvite: false }],
+    ['a non-member', '1001', false, { name: '新用户小林', avatar: '/static-standin/avatars/1001.svg', card: '会员申请', cardText: '会员购买商品享省钱+返现', code: null, rank: null, upgrade: false, dataCentre: true, shopAndInvite: true }],
+    ['a non-member in review mode', '1001', true, { name: '新用户小林', avatar: '/static-standin/avatars/1001.svg', card: null, cardText: slogan, code: null, rank: null, upgrade: false, dataCentre: false, shopAndInvite: false }],
+    ['a member', '1002', false, { name: '会员阿明', avatar: '/static-standin/avatars/1002.svg', card: '我的特权', cardText: 'VIP 1 升级', code: '邀请码：2700000002', rank: null, upgrade: true, dataCentre: true, shopAndInvite: true }],
+    ['a member in review mode', '1002', true, { name: '会员阿明', avatar: '/static-standin/avatars/1002.svg', card: null, cardText: slogan, code: null, rank: null, upgrade: false, dataCentre: false, shopAndInvite: false }],
+    ['a top member', '1003', false, { name: '金牌团长', avatar: '/static-standin/avatars/1003.svg', card: '我的特权', cardText: 'VIP 3', code: '邀请码：2700000003', rank: '金牌推手', upgrade: false, dataCentre: true, shopAndInvite: true }],
+    ['a top member in review mode', '1003', true, { name: '金牌团长', avatar: '/static-standin/avatars/1003.svg', card: null, cardText: slogan, code: null, rank: null, upgrade: false, dataCentre: false, shopAndInvite: false }],
   ]
 
   it.each(cases)('%s', async (_name, userId, review, expected) => {
@@ -338,7 +338,7 @@ describe('me tab: avatar', () => {
     app = await meTab('1001')
     app.platform.notices.actionAnswers.push(0)
     await tap(app, '.me-avatar')
-    expect(app.platform.calls.filter((c) => c.name === 'pictures.preview').map((c) => c.args)).toEqual([[['/static-standin/avatar.png'], 0]])
+    expect(app.platform.calls.filter((c) => c.name === 'pictures.preview').map((c) => c.args)).toEqual([[['/static-standin/avatars/1001.svg'], 0]])
 
     app.standIn.clearLog()
     app.platform.notices.actionAnswers.push(1)
@@ -370,7 +370,7 @@ describe('me tab: avatar', () => {
     expect(app.standIn.log.map((e) => e.path)).toEqual(sent)
     expect(app.platform.notices.loading).toBe(false)
     expect(app.platform.notices.log.filter((n) => n.kind === 'toast')).toEqual([])
-    expect(el(app, '.me-avatar')?.getAttribute('src')).toBe('/static-standin/avatar.png')
+    expect(el(app, '.me-avatar')?.getAttribute('src')).toBe('/static-standin/avatars/1001.svg')
   })
 
   it('a refused update closes the veil and shows nothing', async () => {
@@ -388,6 +388,6 @@ describe('me tab: avatar', () => {
     await tap(app, '.me-avatar')
     expect(app.standIn.log.filter((e) => e.path === '/tao/user/updateImgUrl')).toHaveLength(1)
     expect([app.platform.notices.loading, app.platform.notices.log.filter((n) => n.kind === 'toast')]).toEqual([false, []])
-    expect(standIn.state.users.find((u) => u.id === '1001')!.record.image_url).toBe('/static-standin/avatar.png')
+    expect(standIn.state.users.find((u) => u.id === '1001')!.record.image_url).toBe('/static-standin/avatars/1001.svg')
   })
 })
