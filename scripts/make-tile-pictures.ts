@@ -4,7 +4,7 @@
 // npx tsx scripts/make-tile-pictures.ts
 
 import { mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs'
-import { TAB_TABLE } from '../src/catalogue/home'
+import { TAB_TABLE } from '../src/catalogue/homeTabs'
 
 const DIR = 'public/static/img/cate/'
 
