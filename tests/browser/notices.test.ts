@@ -120,6 +120,25 @@ describe('what the screens draw', () => {
     await app.shot('screens-me-toast')
   })
 
+  it('draws a dialog with its own box and buttons over a page that loads after it', async () => {
+    app = await launchApp({ store: { isEnable: '是' } })
+    const { page, origin } = app
+    await page.goto(origin + '/pages/detail/goodsinfo?itemid=600000000999')
+    const dialog = page.locator('.van-dialog')
+    await dialog.waitFor()
+    expect(await dialog.locator('.van-dialog__message').textContent()).toBe('该商品已下架')
+    expect(await noticeContrast(dialog, dialog.locator('.van-dialog__message'))).toBeGreaterThanOrEqual(4.5)
+    // the dialog's own rules, not the plain popup's and button's they refine
+    const drawn = await dialog.evaluate((el) => {
+      const confirm = el.querySelector('.van-dialog__confirm')!
+      return { top: parseFloat(getComputedStyle(el).top), border: getComputedStyle(confirm).borderTopWidth }
+    })
+    expect(drawn.top).toBeCloseTo(0.45 * 844, 0)
+    expect(drawn.border).toBe('0px')
+    await page.waitForTimeout(400)
+    await app.shot('screens-dialog')
+  })
+
   it('draws the home tab with its goods pictures', async () => {
     app = await launchApp({ store: { isEnable: '是' } })
     const { page, origin } = app
