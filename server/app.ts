@@ -4,11 +4,12 @@
 // fixtures/<fixture>.json, loaded fresh for each instance.
 
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
+import fastifyCompress from '@fastify/compress'
 import fastifyStatic from '@fastify/static'
 import { randomUUID } from 'node:crypto'
 import { readFileSync } from 'node:fs'
 import type { AddressInfo, Socket } from 'node:net'
-import { resolve } from 'node:path'
+import { resolve, sep } from 'node:path'
 import { fileURLToPath } from 'node:url'
 
 import * as settings from './routes/settings'
@@ -142,6 +143,7 @@ function loadState(): State {
 export const APP_PAGE_CSP = "frame-ancestors 'none'"
 
 const API_PREFIXES = ['/tao/', '/api/']
+const IMMUTABLE = 'public, max-age=31536000, immutable'
 const isApiPath = (path: string) => path === '/update.json' || path === '/tao' || path === '/api' || API_PREFIXES.some((p) => path.startsWith(p))
 const pathOf = (req: FastifyRequest) => req.url.split('?')[0] ?? ''
 const headerText = (v: string | string[] | undefined) => (Array.isArray(v) ? v[0] : v)
@@ -310,22 +312,31 @@ export async function createStandIn(opts: StandInOptions = {}): Promise<StandIn>
 
   if (opts.distDir) {
     const root = resolve(opts.distDir)
+    const assets = resolve(root, 'assets') + sep
+    // The built app as a static host serves it: compressed by the request's Accept-Encoding
+    // (brotli or gzip), the hashed files under /assets/ kept for good, everything else
+    // (index.html first of all) asked again each time, so a new build reaches the next start.
     // The app's own pages may not be framed by any page: framed, they would run with the
     // app's origin (its stored login) under another page's control.
-    await app.register(fastifyStatic, {
-      root,
-      prefix: '/',
-      wildcard: true,
-      index: false,
-      setHeaders: (reply, file) => {
-        if (file.endsWith('.html')) reply.header('content-security-policy', APP_PAGE_CSP)
-      },
+    await app.register(async (scope) => {
+      await scope.register(fastifyCompress, { encodings: ['br', 'gzip'], globalDecompression: false })
+      await scope.register(fastifyStatic, {
+        root,
+        prefix: '/',
+        wildcard: true,
+        index: false,
+        cacheControl: false,
+        setHeaders: (reply, file) => {
+          reply.header('cache-control', file.startsWith(assets) ? IMMUTABLE : 'no-cache')
+          if (file.endsWith('.html')) reply.header('content-security-policy', APP_PAGE_CSP)
+        },
+      })
+      // Shared links open a route of the web build directly.
+      const spa = (_req: FastifyRequest, reply: FastifyReply) => reply.header('content-security-policy', APP_PAGE_CSP).sendFile('index.html', root)
+      scope.get('/', spa)
+      scope.get('/pages/*', spa)
+      scope.get('/package/pages/*', spa)
     })
-    // Shared links open a route of the web build directly.
-    const spa = (_req: FastifyRequest, reply: FastifyReply) => reply.header('content-security-policy', APP_PAGE_CSP).sendFile('index.html', root)
-    app.get('/', spa)
-    app.get('/pages/*', spa)
-    app.get('/package/pages/*', spa)
   }
   await app.register(fastifyStatic, { root: here('./static'), prefix: '/static-standin/', decorateReply: !opts.distDir })
 

@@ -3,6 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { createStandIn, type StandIn } from '../app'
 import { shortTitle } from '../pictures'
 
@@ -307,6 +308,8 @@ describe('stand-in API', () => {
   })
 })
 
+const BIG_JS = 'export const rows = [' + Array.from({ length: 400 }, (_, i) => `{ id: ${i}, title: "goods" }`).join(', ') + ']\n'
+
 describe('serving the app', () => {
   let dist: string
   let app: StandIn
@@ -317,6 +320,8 @@ describe('serving the app', () => {
     writeFileSync(join(dist, 'index.html'), '<!doctype html><title>app shell</title>')
     mkdirSync(join(dist, 'assets'))
     writeFileSync(join(dist, 'assets', 'main.js'), 'console.log(1)')
+    writeFileSync(join(dist, 'assets', 'big-3f9a.js'), BIG_JS)
+    writeFileSync(join(dist, 'logo.png'), 'not really a picture')
     app = await createStandIn({ distDir: dist })
     o = await app.listen(0)
   })
@@ -370,6 +375,47 @@ describe('serving the app', () => {
     expect((await fetch(o + '/static-standin/thumb/goods/' + goods[0]!.itemid + '.svg_310x310.jpg')).status).toBe(200)
     expect((await fetch(o + '/static-standin/goods/999.svg')).status).toBe(404)
     expect((await fetch(o + '/static-standin/goods/' + goods[0]!.itemid + '.png')).status).toBe(404)
+  })
+
+  it.each([
+    ['br', 'br', (b: Buffer) => brotliDecompressSync(b)],
+    ['gzip, deflate', 'gzip', (b: Buffer) => gunzipSync(b)],
+    ['gzip, deflate, br', 'br', (b: Buffer) => brotliDecompressSync(b)],
+    ['identity', undefined, (b: Buffer) => b],
+    [undefined, undefined, (b: Buffer) => b],
+  ])('Accept-Encoding %s: a built file comes as %s, varying by the header', async (accept, encoding, decode) => {
+    for (const [url, text] of [
+      ['/assets/big-3f9a.js', BIG_JS],
+      ['/pages/x/y', '<!doctype html><title>app shell</title>'],
+    ]) {
+      const res = await app.app.inject({ method: 'GET', url, headers: accept ? { 'accept-encoding': accept } : {} })
+      expect(res.statusCode, url).toBe(200)
+      expect(res.headers['content-encoding'], url).toBe(encoding)
+      if (encoding) expect(res.headers.vary, url).toMatch(/accept-encoding/i)
+      expect(decode(res.rawPayload).toString('utf8'), url).toBe(text)
+    }
+    if (encoding) expect((await app.app.inject({ url: '/assets/big-3f9a.js', headers: { 'accept-encoding': accept! } })).rawPayload.length).toBeLessThan(BIG_JS.length / 4)
+  })
+
+  it('keeps the hashed files for a year and has index.html, the address fallback and other files asked again', async () => {
+    const cache = async (url: string) => (await app.app.inject({ method: 'GET', url, headers: { 'accept-encoding': 'gzip' } })).headers['cache-control']
+    expect(await cache('/assets/big-3f9a.js')).toBe('public, max-age=31536000, immutable')
+    expect(await cache('/assets/main.js')).toBe('public, max-age=31536000, immutable')
+    for (const url of ['/', '/pages/detail/goodsinfo?itemid=1', '/package/pages/chat/chat', '/index.html', '/logo.png']) {
+      expect(await cache(url), url).toBe('no-cache')
+    }
+    // A revalidation of index.html costs no body.
+    const first = await app.app.inject({ url: '/' })
+    const again = await app.app.inject({ url: '/', headers: { 'if-none-match': String(first.headers.etag) } })
+    expect(again.statusCode).toBe(304)
+  })
+
+  it('compresses no API reply and no picture', async () => {
+    for (const url of ['/tao/common/type/3', '/static-standin/qr.png']) {
+      const res = await app.app.inject({ url, headers: { 'accept-encoding': 'br, gzip' } })
+      expect(res.statusCode, url).toBe(200)
+      expect(res.headers['content-encoding'], url).toBeUndefined()
+    }
   })
 
   it('still answers the API beside the files', async () => {
