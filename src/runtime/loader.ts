@@ -42,3 +42,21 @@ export async function loadPage(path: string): Promise<Component> {
   if (!load) return PlaceholderPage
   return (await load()).default
 }
+
+/** Fetches a page's code ahead of its first opening; a failure is left to that opening. */
+export function prefetchPage(path: string): void {
+  const load = byRoute.get(path)
+  if (load && !overrides.has(path)) load().catch(() => undefined)
+}
+
+/**
+ * Fetches these pages' code once the start is over: after the load event (the first
+ * screen's code, data and pictures are in) at an idle moment, so it takes no bandwidth or
+ * main-thread time from the first screen and their first opening waits only for its data.
+ */
+export function prefetchWhenIdle(paths: readonly string[]): void {
+  const run = () => paths.forEach(prefetchPage)
+  const idle = () => (typeof requestIdleCallback === 'function' ? requestIdleCallback(run, { timeout: 2000 }) : setTimeout(run, 200))
+  if (document.readyState === 'complete') idle()
+  else window.addEventListener('load', idle, { once: true })
+}

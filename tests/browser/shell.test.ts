@@ -24,6 +24,19 @@ describe('the shell in Chromium', () => {
     await app.shot('shell-home')
   })
 
+  it('fetches the detail page\'s code after the start, before any tap', async () => {
+    const { page, origin } = app
+    await page.goto(origin + '/')
+    await page.locator(topSelector('pages/index/index')).waitFor()
+    const detailCode = () =>
+      page.evaluate(() => {
+        const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming
+        const chunk = performance.getEntriesByType('resource').find((r) => /\/assets\/goodsinfo-[\w-]+\.js$/.test(r.name))
+        return chunk ? { afterLoad: chunk.startTime >= nav.loadEventEnd } : null
+      })
+    await expect.poll(detailCode, { timeout: 10000 }).toEqual({ afterLoad: true })
+  })
+
   it('switches each tab', async () => {
     const { page } = app
     const routes = ['pages/index/shenghuo', 'pages/zysc/index/index', 'pages/discovery/list', 'pages/member/user', 'pages/index/index']
