@@ -10,12 +10,9 @@ import {
   guardPlain,
   guardWithReturn,
   loginLost,
-  loginReturn,
   loginS,
-  loginTail,
-  writeLoginKeys,
-  type LoginReply,
 } from '../../src/account/session'
+import { loginReturn, loginTail, writeLoginKeys, type LoginReply } from '../../src/account/loginTail'
 import { useNeutralPages } from './stubPages'
 import { modals } from './loginHelpers'
 import { stackUrls as urls, startApp, type TestApp } from '../support/app'

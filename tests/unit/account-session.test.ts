@@ -7,12 +7,11 @@ import {
   isLoggedIn,
   isMember,
   isTopMember,
-  loginTail,
   refreshUser,
-  writeLoginKeys,
   type LoginRoute,
   type RefreshForm,
 } from '../../src/account/session'
+import { loginTail, writeLoginKeys } from '../../src/account/loginTail'
 import { modals, useShellEnv } from './shell-helpers'
 
 const env = useShellEnv()
