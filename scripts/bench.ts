@@ -7,7 +7,8 @@
 // card tap to price; on loopback also the bytes the home tab needs, which pictures it
 // fetches, and memory and frame times over 50 pages of goods.
 // A measurement, not a test: it asserts nothing; the budget columns are for the reader.
-// BENCH_PROFILES=mobile (or loopback) runs one profile only, for quicker comparisons.
+// BENCH_PROFILES=mobile (or loopback) runs one profile only, BENCH_RUNS=n takes n cold
+// starts a figure (default 7), for quicker or steadier comparisons.
 
 import { execFileSync } from 'node:child_process'
 import { existsSync, readFileSync, readdirSync } from 'node:fs'
@@ -19,7 +20,7 @@ import { chromium, type Browser, type BrowserContext, type CDPSession, type Page
 import { createStandIn, type StandIn } from '../server/app'
 import { chromiumPath, HOME_CARDS, PHONE_CONTEXT } from '../tests/browser/harness'
 
-const RUNS = 7
+const RUNS = Number(process.env.BENCH_RUNS ?? 7)
 const SCROLL_PAGES = 50
 const PAGE_SIZE = 10
 const HOME = 'section.page-host[data-route="pages/index/index"]'
@@ -27,6 +28,7 @@ const DETAIL = 'section.page-host[data-route="pages/detail/goodsinfo"]'
 const FIRST_CARD = HOME_CARDS
 const RECOMMENDED = `${HOME} [data-test="home-recommended"] .goods-list-row[data-itemid]`
 const BASELINE_PATH = '/bench/baseline.html'
+const LIST_PATH = '/api/column/'
 // Goods pictures of the bench: one address per goods, so the network log shows which were fetched.
 const PICTURE = /^\/bench-pictures\/(\d+)\.png/
 const KB = 1024
@@ -286,6 +288,8 @@ interface ColdStart {
   before: string[]
   /** Bytes on the wire of the requests that ended before the first card, by kind. */
   wire: Map<string, number>
+  /** When the reply to the home tab's first goods list had arrived, ms after navigation. */
+  listReply: number
   page: Page
   context: BrowserContext
   net: Awaited<ReturnType<typeof networkLog>>
@@ -331,7 +335,9 @@ async function coldStart(browser: Browser, url: string, profile: Profile): Promi
     if (f.finishedAt === undefined || f.finishedAt > cardAt) continue
     wire.set(wireKind(f), (wire.get(wireKind(f)) ?? 0) + (f.wire ?? 0))
   }
-  return { firstCard, before, wire, page, context, net }
+  const list = [...net.fetched.values()].find((f) => new URL(f.url).pathname.startsWith(LIST_PATH))
+  const listReply = list?.finishedAt === undefined ? Number.NaN : list.finishedAt - origin
+  return { firstCard, before, wire, listReply, page, context, net }
 }
 
 interface Vitals {
@@ -530,7 +536,7 @@ async function scrollRun(page: Page, cdp: CDPSession, pages: number): Promise<Sc
         }
         requestAnimationFrame(step)
       }),
-    { home: HOME, cards: RECOMMENDED, target: pages, list: '/api/column/' },
+    { home: HOME, cards: RECOMMENDED, target: pages, list: LIST_PATH },
   )
   await sleep(500)
   const end = await metrics(cdp)
@@ -542,6 +548,7 @@ async function scrollRun(page: Page, cdp: CDPSession, pages: number): Promise<Sc
 interface ProfileRun {
   app: number[]
   base: number[]
+  listReply: number[]
   taps: number[]
   lcp: number[]
   cls: number[]
@@ -554,7 +561,7 @@ interface ProfileRun {
 }
 
 async function runProfile(browser: Browser, profile: Profile, appUrl: string, baselineUrl: string): Promise<ProfileRun> {
-  const run: ProfileRun = { app: [], base: [], taps: [], lcp: [], cls: [], longestTask: [], wire: [], worst: [] }
+  const run: ProfileRun = { app: [], base: [], listReply: [], taps: [], lcp: [], cls: [], longestTask: [], wire: [], worst: [] }
   const total = (paths: string[]) => sum(distFiles(paths, 'js')).gzip + sum(distFiles(paths, 'css')).gzip
   for (let i = 0; i < RUNS; i++) {
     log(`${profile.name}: cold start ${i + 1}/${RUNS}…`)
@@ -569,6 +576,7 @@ async function runProfile(browser: Browser, profile: Profile, appUrl: string, ba
       }
       const a = await coldStart(browser, appUrl, profile)
       run.app.push(a.firstCard)
+      run.listReply.push(a.listReply)
       run.wire.push(a.wire)
       if (total(a.before) > total(run.worst)) run.worst = a.before
       await settle(a.net.inFlight, profile.settleLimit)
@@ -632,7 +640,7 @@ async function main(): Promise<void> {
     standIn.clearLog()
     const warm = await coldStart(browser, appUrl, LOOPBACK)
     await warm.context.close()
-    const first = standIn.log.find((r) => r.path.startsWith('/api/column/'))
+    const first = standIn.log.find((r) => r.path.startsWith(LIST_PATH))
     if (!first) throw new Error('the home tab asked for no goods list')
     const baselineUrl = `${served.origin}${BASELINE_PATH}?list=${encodeURIComponent(first.url)}`
     await (await coldStart(browser, baselineUrl, LOOPBACK)).context.close()
@@ -663,6 +671,7 @@ async function main(): Promise<void> {
       { figure: `first goods card, app (median of ${RUNS} cold starts)`, cells: {} },
       { figure: `first goods card, plain-DOM baseline (median of ${RUNS})`, cells: {} },
       { figure: 'first card, app / baseline', cells: {} },
+      { figure: `app: first goods list's reply in (median of ${RUNS})`, cells: {} },
       { figure: `Largest Contentful Paint, home tab (median of ${RUNS})`, cells: {} },
       { figure: `Cumulative Layout Shift, home tab (median of ${RUNS})`, cells: {} },
       { figure: 'longest task before the first card (median; max)', cells: {} },
@@ -694,6 +703,7 @@ async function main(): Promise<void> {
       put('first goods card, app', name, cell(ms(appFirst)))
       put('first goods card, plain-DOM', name, cell(ms(baseFirst)))
       put('first card, app / baseline', name, cell(ratio.toFixed(2) + '×', `≤ ${ratioBudget}×`, ratio <= ratioBudget))
+      put("app: first goods list's reply", name, cell(ms(median(run.listReply))))
       put('Largest Contentful Paint', name, mobile ? cell(ms(lcp), '≤ 2500 ms', lcp <= 2500) : cell(ms(lcp)))
       put('Cumulative Layout Shift', name, mobile ? cell(cls.toFixed(3), '≤ 0.1', cls <= 0.1) : cell(cls.toFixed(3)))
       const taskText = `${task ? ms(task) : 'none ≥ 50 ms'}; ${ms(Math.max(...run.longestTask))}`
@@ -719,7 +729,7 @@ async function main(): Promise<void> {
         )
       }
       log(`${name}: fetched before the first card: ` + [...new Set(run.worst)].join(' '))
-      log(`${name}: first card app ${run.app.map((t) => t.toFixed(0)).join(' ')}; baseline ${run.base.map((t) => t.toFixed(0)).join(' ')}; tap ${run.taps.map((t) => t.toFixed(0)).join(' ')}`)
+      log(`${name}: first card app ${run.app.map((t) => t.toFixed(0)).join(' ')}; list reply ${run.listReply.map((t) => t.toFixed(0)).join(' ')}; baseline ${run.base.map((t) => t.toFixed(0)).join(' ')}; tap ${run.taps.map((t) => t.toFixed(0)).join(' ')}`)
     }
     if (scroll) {
       const added = (scroll.pages - 1) * PAGE_SIZE
