@@ -11,6 +11,11 @@ export const NETWORK_TIMEOUT = 60000
 
 type Fields = Record<string, unknown>
 
+export interface RequestOptions {
+  /** 'low' lets the page's other requests go first while connections are scarce. */
+  priority?: RequestPriority
+}
+
 export class RequestError extends Error {
   constructor(
     message: string,
@@ -56,13 +61,13 @@ export class Request {
     return h
   }
 
-  private async send<T>(method: 'GET' | 'POST', url: string, body?: string, contentType?: string): Promise<T> {
+  private async send<T>(method: 'GET' | 'POST', url: string, body?: string, contentType?: string, options: RequestOptions = {}): Promise<T> {
     // Address parsers fold "." and ".." segments (encoded ones too), which would move the
     // request to another path: such an address is not sent.
     if (movesPath(url)) throw new RequestError('bad-path', url)
     let text: string
     try {
-      const res = await platform().http.request({ method, url, headers: this.headers(contentType), body, timeout: this.timeout })
+      const res = await platform().http.request({ method, url, headers: this.headers(contentType), body, timeout: this.timeout, ...options })
       text = res.text
     } catch (e) {
       throw new RequestError(e instanceof Error && e.message === 'timeout' ? 'timeout' : 'network', url)
@@ -75,8 +80,8 @@ export class Request {
   }
 
   /** GET below APIHOST1. */
-  getT<T = StatusEnvelope>(path: string, query?: Fields): Promise<T> {
-    return this.send('GET', apiHost1() + withQuery(path, query))
+  getT<T = StatusEnvelope>(path: string, query?: Fields, options?: RequestOptions): Promise<T> {
+    return this.send('GET', apiHost1() + withQuery(path, query), undefined, undefined, options)
   }
 
   /** POST below APIHOST1; the path carries its parameters, the optional fields go as a form. */

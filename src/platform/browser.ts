@@ -230,10 +230,10 @@ export function createBrowserPlatform(): Platform {
     },
 
     http: {
-      async request({ method, url, headers, body, timeout }) {
+      async request({ method, url, headers, body, timeout, priority }) {
         const t = withTimeout(timeout)
         try {
-          const res = await fetch(url, { method, headers, body, signal: t.signal })
+          const res = await fetch(url, { method, headers, body, signal: t.signal, ...(priority ? { priority } : {}) })
           return { status: res.status, text: await res.text() }
         } finally {
           t.done()

@@ -85,6 +85,8 @@ export interface Http {
     headers?: Record<string, string>
     body?: string
     timeout: number
+    /** Urgency among the page's requests (the browser's fetch priority); default: as the client sends it. */
+    priority?: RequestPriority
   }): Promise<HttpResponse>
 }
 

@@ -27,7 +27,9 @@ export async function checkDeactivated(): Promise<void> {
 
 /** The launch handler. Resolves when all its work has ended (tests wait for it). */
 export function runLaunch(): Promise<void> {
-  const settings = refreshSettings(LAUNCH_SETTINGS)
+  // Low priority: the first screen's requests, sent before them or while they wait for a
+  // connection, go first.
+  const settings = refreshSettings(LAUNCH_SETTINGS, { priority: 'low' })
   platform().app.lockPortrait()
   const update = runUpdateStep().catch(() => undefined)
   const account = checkDeactivated()
@@ -39,9 +41,15 @@ export function runForeground(): Promise<void> {
   return refreshSettings(FOREGROUND_SETTINGS)
 }
 
-/** What `App` runs once at start: the launch, then the foreground handler for good. */
+/**
+ * What `App` runs once at start: the launch, then the foreground handler for good. Both
+ * wait one task, so the home tab (mounted in the task that starts the app) has sent its
+ * own requests before the 26 setting reads take the connections.
+ */
 export function startShell(): Promise<void> {
-  const launch = runLaunch()
-  onAppShow(() => void runForeground())
-  return launch
+  return new Promise<void>((go) => setTimeout(go, 0)).then(() => {
+    const launch = runLaunch()
+    onAppShow(() => void runForeground())
+    return launch
+  })
 }

@@ -3,7 +3,7 @@
 // foreground); every other one is read by the one page that needs it.
 
 import { $queue, TAOBAO_SECRET_KEY } from '../core/queue'
-import { $Request, type StatusEnvelope } from '../core/request'
+import { $Request, type RequestOptions, type StatusEnvelope } from '../core/request'
 import { platform } from '../platform'
 
 export type SettingValue = string | number
@@ -79,9 +79,9 @@ export function settingValue(reply: unknown): SettingValue | null {
 }
 
 /** Reads one numbered setting; null when the reply does not count or none arrives. */
-export async function readSetting(n: number): Promise<SettingValue | null> {
+export async function readSetting(n: number, options?: RequestOptions): Promise<SettingValue | null> {
   try {
-    return settingValue(await $Request.getT('/common/type/' + n))
+    return settingValue(await $Request.getT('/common/type/' + n, undefined, options))
   } catch {
     return null
   }
@@ -102,9 +102,9 @@ function store(s: CachedSetting, value: SettingValue): void {
  * Reads the given cached settings all at once, in their order, storing each reply that
  * counts as it arrives. Resolves when every read has ended.
  */
-export function refreshSettings(list: readonly CachedSetting[]): Promise<void> {
+export function refreshSettings(list: readonly CachedSetting[], options?: RequestOptions): Promise<void> {
   const reads = list.map(async (s) => {
-    const value = await readSetting(s.n)
+    const value = await readSetting(s.n, options)
     if (value !== null) store(s, value)
   })
   return Promise.all(reads).then(() => undefined)

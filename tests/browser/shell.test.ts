@@ -37,6 +37,26 @@ describe('the shell in Chromium', () => {
     await expect.poll(detailCode, { timeout: 10000 }).toEqual({ afterLoad: true })
   })
 
+  it('sends the launch\'s setting reads at low priority, after the home tab\'s first goods list', async () => {
+    const page = await app.context.newPage()
+    const cdp = await app.context.newCDPSession(page)
+    const sent: { path: string; priority: string }[] = []
+    cdp.on('Network.requestWillBeSent', (e) => sent.push({ path: new URL(e.request.url).pathname, priority: e.request.initialPriority }))
+    await cdp.send('Network.enable')
+    await page.goto(app.origin + '/')
+    await page.locator(topSelector('pages/index/index') + ' .goods-list-row').first().waitFor()
+    await expect.poll(() => sent.filter((r) => r.path.startsWith('/tao/common/type/')).length).toBeGreaterThanOrEqual(26)
+    const settings = sent.filter((r) => r.path.startsWith('/tao/common/type/'))
+    const launch = new Set([4, 6, 7, 8, 9, 10, 11, 22, 85, 25, 26, 27, 42, 92, 43, 67, 100, 101, 102, 241, 244, 257].map((n) => '/tao/common/type/' + n))
+    expect(settings.filter((r) => launch.has(r.path)).map((r) => r.priority)).toEqual(Array(22).fill('Low'))
+    // The foreground reads keep the browser's usual priority for fetch.
+    expect(settings.filter((r) => !launch.has(r.path)).every((r) => r.priority === 'High')).toBe(true)
+    const firstList = sent.findIndex((r) => r.path.startsWith('/api/column/'))
+    expect(firstList).toBeGreaterThanOrEqual(0)
+    expect(firstList).toBeLessThan(sent.findIndex((r) => launch.has(r.path)))
+    await page.close()
+  })
+
   it('switches each tab', async () => {
     const { page } = app
     const routes = ['pages/index/shenghuo', 'pages/zysc/index/index', 'pages/discovery/list', 'pages/member/user', 'pages/index/index']
