@@ -29,8 +29,6 @@ const FIRST_CARD = HOME_CARDS
 const RECOMMENDED = `${HOME} [data-test="home-recommended"] .goods-list-row[data-itemid]`
 const BASELINE_PATH = '/bench/baseline.html'
 const LIST_PATH = '/api/column/'
-// Goods pictures of the bench: one address per goods, so the network log shows which were fetched.
-const PICTURE = /^\/bench-pictures\/(\d+)\.png/
 const KB = 1024
 // The heap stays bounded by what is on screen only if cards far off screen are let go:
 // at most three pages of cards mounted after the scroll.
@@ -115,16 +113,17 @@ function build(): void {
 /**
  * The goods lists of the bench: the fixture goods first, then generated copies (fewer
  * sales, so they sort after them) until `pages` + 1 pages exist, every one with its own
- * picture address. The first page stays the fixtures' first page.
+ * picture address (the stand-in draws each goods' picture by its id), so the network log
+ * shows which were fetched. The first page stays the fixtures' first page.
  */
 function extendGoods(standIn: StandIn, pages: number): void {
   const goods = standIn.state.coupon.goods
   const fixtures = goods.length
   for (let n = 0; goods.length < (pages + 1) * PAGE_SIZE; n++) {
     const g = goods[n % fixtures]!
-    goods.push({ ...g, itemid: String(690000000000 + n), itemsale: '1' })
+    const itemid = String(690000000000 + n)
+    goods.push({ ...g, itemid, itemsale: '1', itempic: `/static-standin/goods/${itemid}.svg` })
   }
-  goods.forEach((g, i) => (g.itempic = `/bench-pictures/${i}.png`))
 }
 
 interface Served {
@@ -132,20 +131,14 @@ interface Served {
   close(): Promise<void>
 }
 
-/** The stand-in behind a loopback server that also answers the baseline page and the bench pictures. */
+/** The stand-in behind a loopback server that also answers the baseline page. */
 async function serve(standIn: StandIn): Promise<Served> {
   const baseline = readFileSync(resolve('scripts/bench/baseline.html'))
-  const pictures = [1, 2, 3, 4].map((n) => readFileSync(resolve(`server/static/goods${n}.png`)))
   const sockets = new Set<Socket>()
   const server = createServer((req, res) => {
     const path = (req.url ?? '').split('?')[0] ?? ''
     if (req.method === 'GET' && path === BASELINE_PATH) {
       res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' }).end(baseline)
-      return
-    }
-    const picture = PICTURE.exec(path)
-    if (req.method === 'GET' && picture) {
-      res.writeHead(200, { 'content-type': 'image/png', 'cache-control': 'max-age=3600' }).end(pictures[Number(picture[1]) % pictures.length])
       return
     }
     standIn.app.routing(req, res)
