@@ -20,6 +20,7 @@ import * as update from './routes/update'
 import * as home from './routes/home'
 import * as member from './routes/member'
 import * as coupon from './routes/coupon'
+import * as life from './routes/life'
 import { registerGoodsPictures } from './pictures'
 
 // The areas of the API. An area is a module routes/<area>.ts that exports `fixture` (the
@@ -34,6 +35,7 @@ const areas = [
   login,
   member,
   coupon,
+  life,
 ] as const
 
 // ---- types ----------------------------------------------------------------------------

@@ -7,6 +7,7 @@ interface ImportMetaEnv {
   readonly VITE_DEFAULTPWD?: string
   readonly VITE_DOWNLOAD_URL?: string
   readonly VITE_WEBVIEW_DEFAULT_URL?: string
+  readonly VITE_JD_DETAILS_URL?: string
   readonly VITE_OFFICIAL_QR?: string
   readonly VITE_TAOBAO_AUTH_HOST?: string
   readonly VITE_QRCODE_SERVICE?: string

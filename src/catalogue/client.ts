@@ -157,9 +157,22 @@ export function itemDetail(itemid: string | number): Promise<CouponEnvelope<Coup
   return read('item_detail', [key(), ['itemid', itemid]])
 }
 
+/** A room of the Douyin live-room list. */
+export interface LiveRoom {
+  /** Sent as `open_id` for the room's link. */
+  author_openid?: string | number
+  author_name?: string
+  author_pic?: string
+  /** 1 while the room is live. */
+  is_live?: number | string
+  fans_num?: number | string
+  /** Percent, shown as it comes. */
+  average_commission_rate?: number | string
+}
+
 /** Douyin live rooms, 100 a page; the only read in query form. Success: `isLiveListOk`. */
-export function dyLiveList(min_id: CouponCursor): Promise<CouponEnvelope<unknown[]>> {
-  return $Request.get<CouponEnvelope<unknown[]>>('/api/dy_live_list', { apikey: buildSettings.couponKey(), back: 100, min_id })
+export function dyLiveList(min_id: CouponCursor): Promise<CouponEnvelope<LiveRoom[]>> {
+  return $Request.get<CouponEnvelope<LiveRoom[]>>('/api/dy_live_list', { apikey: buildSettings.couponKey(), back: 100, min_id })
 }
 
 // ---- form posts (their key is the cached setting, not the build's) ------------------

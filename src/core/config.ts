@@ -53,6 +53,8 @@ export const buildSettings = {
   downloadUrl: (): string => clean(env.VITE_DOWNLOAD_URL) || publicYuMing() + '/pages/member/down',
   /** Default address of the shared web page. */
   webviewDefaultUrl: (): string => clean(env.VITE_WEBVIEW_DEFAULT_URL) || publicYuMing(),
+  /** What the JD goods web view holds before it loads its address. */
+  jdDetailsUrl: (): string => clean(env.VITE_JD_DETAILS_URL) || publicYuMing(),
   /** Default official-account QR picture. */
   officialQr: (): string => env.VITE_OFFICIAL_QR ?? '',
   /** Host of the Taobao publisher authorisation page. */

@@ -159,8 +159,10 @@ export function createBrowserPlatform(): Platform {
           area.value = text
           document.body.appendChild(area)
           area.select()
-          document.execCommand('copy')
+          const copied = document.execCommand('copy')
           area.remove()
+          // a refused copy is no success
+          if (!copied) throw new Error('clipboard refused')
         }
       },
     },

@@ -8,6 +8,12 @@ import { isAppRoute, isWebAddress } from '../core/links'
 /** Hand-over keys by class; the page only reads them, each stays until its writer overwrites it. */
 export const WEBVIEW_CLASS_KEYS: Readonly<Record<string, string>> = { mt: 'mturl', dm: 'dmurl', hd: 'hdurl' }
 
+/**
+ * The coupon pages store their link under `mturl` even before it came (or when none
+ * came): an empty one sends the user back like any address that is not http(s).
+ */
+const EMPTY_GOES_BACK: ReadonlySet<string> = new Set(['mt'])
+
 export type WebviewTarget =
   /** Leave the page: no address was given, or it is not an http(s) address. */
   | { action: 'back' }
@@ -46,8 +52,9 @@ export function webviewTarget(query: Query, read: (key: string) => string, defau
   } else {
     url = query.url
   }
-  // A class whose key holds nothing shows an empty frame; anything but http(s) is refused.
-  if (url === '') return { action: 'show', url: '' }
+  // A class whose key holds nothing shows an empty frame (the coupon pages' class goes
+  // back); anything but http(s) is refused.
+  if (url === '') return EMPTY_GOES_BACK.has(cls) ? { action: 'back' } : { action: 'show', url: '' }
   if (!isWebAddress(url) || isAppPage(url.trim(), ownOrigins)) return { action: 'back' }
   return { action: 'show', url: url.trim() }
 }
@@ -62,4 +69,14 @@ export function webviewTarget(query: Query, read: (key: string) => string, defau
 export function frameSandbox(url: string, ownOrigins: readonly string[]): string {
   const base = 'allow-scripts allow-forms allow-popups'
   return isWebAddress(url) && !isOwnOrigin(url.trim(), ownOrigins) ? base + ' allow-same-origin' : base
+}
+
+/**
+ * The address of a web-view page that shows only its query's `url`: an http(s) address
+ * exactly as passed; anything else (none, empty, another scheme, a page of the app itself)
+ * is null and the page goes back.
+ */
+export function queryWebAddress(query: Query, ownOrigins: readonly string[]): string | null {
+  const url = query.url
+  return isWebAddress(url) && !isAppPage(url.trim(), ownOrigins) ? url : null
 }

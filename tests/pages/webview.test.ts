@@ -65,15 +65,18 @@ describe('shared web page', () => {
     expect(urls()).toEqual(['/pages/index/index'])
   })
 
-  it('shows the build’s default address for another class, and an empty frame for an empty key', async () => {
+  it('shows the build’s default address for another class, an empty frame for an empty key, and goes back for an empty coupon link', async () => {
     vi.stubEnv('VITE_WEBVIEW_DEFAULT_URL', 'https://help.tovaro.example/')
     try {
       app = await startApp()
       await openOver(app, '/pages/member/webview?class=zz&url=123')
       expect(frame(app)?.getAttribute('src')).toBe('https://help.tovaro.example')
-      await openOver(app, '/pages/member/webview?class=mt&url=123')
+      await openOver(app, '/pages/member/webview?class=hd&url=123')
       expect(app.route()).toBe('pages/member/webview')
       expect(frame(app)).toBeNull()
+      await openOver(app, '/pages/member/webview?class=mt&url=123')
+      expect(app.route()).toBe('pages/member/webview')
+      expect(urls()).toHaveLength(3)
     } finally {
       vi.unstubAllEnvs()
     }

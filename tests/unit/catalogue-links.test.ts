@@ -165,8 +165,9 @@ describe('web page address', () => {
     [{ url: 'https://shop.example/x?y=1' }, { action: 'show', url: 'https://shop.example/x?y=1' }],
     [{ class: 'mt', url: '123' }, { action: 'show', url: 'https://mt.example/coupon' }],
     [{ class: 'dm', url: '123' }, { action: 'show', url: 'https://dm.example/a' }],
-    // a class whose key holds nothing leaves the frame empty
+    // a class whose key holds nothing leaves the frame empty; the coupon pages' class goes back
     [{ class: 'hd', url: '123' }, { action: 'show', url: '' }],
+    [{ class: 'mt', url: '123' }, { action: 'back' }, { mturl: '' }],
     [{ class: 'zz', url: '123' }, { action: 'show', url: DEFAULT }],
     // an empty class counts as none
     [{ class: '', url: 'http://a.example' }, { action: 'show', url: 'http://a.example' }],
@@ -184,8 +185,8 @@ describe('web page address', () => {
     [{ url: 'http://127.0.0.1:8080/static-standin/coupon.html' }, { action: 'show', url: 'http://127.0.0.1:8080/static-standin/coupon.html' }],
     // another port is another origin
     [{ url: 'http://127.0.0.1:8081/' }, { action: 'show', url: 'http://127.0.0.1:8081/' }],
-  ])('%o', (query, target) => {
-    expect(webviewTarget(query as Record<string, string>, read, DEFAULT, OWN)).toEqual(target)
+  ])('%o', (query, target, stored?: Record<string, string>) => {
+    expect(webviewTarget(query as Record<string, string>, (k) => (stored && k in stored ? stored[k]! : read(k)), DEFAULT, OWN)).toEqual(target)
   })
 
   it('refuses a stored address that is not http(s), and an unknown class whose default is the app itself', () => {

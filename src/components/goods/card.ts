@@ -8,6 +8,7 @@ import { amount } from '../../catalogue/rebate'
 /** The Taobao goods detail: where a coupon-data card leads. */
 export const TAOBAO_DETAIL = 'pages/detail/goodsinfo'
 export const JD_DETAIL = 'pages/detail/jd'
+export const DOUYIN_DETAIL = 'pages/detail/dy'
 
 /**
  * Review mode for a card: the page's `isEnable` when it passes one ("是" shows rebates,

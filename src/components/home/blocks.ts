@@ -1,5 +1,6 @@
-// The home tab's blocks, each with its state and its load. A failed or refused request
-// leaves its block as it was, with no message; the page decides when they load.
+// The home tab's blocks, each with its state and its load (the local-life tab runs the
+// menu, banners and tiles on its own paths). A failed or refused request leaves its block
+// as it was, with no message; the page decides when they load.
 
 import { ref, shallowRef, type Ref, type ShallowRef } from 'vue'
 import { $Request, isOk, segment, type PageObject, type StatusEnvelope } from '../../core/request'
@@ -59,7 +60,7 @@ export interface MenuPagerState {
 }
 
 /** The menu pager: the server menu in pages of ten, the built-in one when it comes back empty. */
-export function useMenu(): MenuPagerState {
+export function useMenu(path = '/activity/state/1'): MenuPagerState {
   const pages = shallowRef<MenuEntry[][]>([])
   const height = ref('300rpx')
   return {
@@ -67,7 +68,7 @@ export function useMenu(): MenuPagerState {
     height,
     async load() {
       try {
-        const reply = await $Request.getT<StatusEnvelope<MenuEntry[]>>('/activity/state/1')
+        const reply = await $Request.getT<StatusEnvelope<MenuEntry[]>>(path)
         if (!isOk(reply)) return
         const entries = Array.isArray(reply.data) ? reply.data : []
         if (entries.length > 0) {
@@ -86,6 +87,9 @@ export function useMenu(): MenuPagerState {
 
 /** The promo tiles: the built-in ones until the server sends a non-empty list. */
 export const useTiles = (): Block<readonly MenuEntry[]> => serverBlock<readonly MenuEntry[], MenuEntry[]>('/activity/state/2', BUILTIN_TILES, nonEmpty)
+
+/** A server list of a path, none at first: a non-empty list replaces it, anything else keeps it. */
+export const useServerList = <R>(path: string): Block<readonly R[]> => serverBlock<readonly R[], R[]>(path, [], nonEmpty)
 
 /** The featured goods: one request of up to 100 rows, each reply replacing the block. */
 export const useFeatured = (): Block<GoodsCardRecord[]> =>
