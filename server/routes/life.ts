@@ -60,8 +60,8 @@ function withParam(address: string, name: string, value: string): string {
 }
 
 const DOUYIN_PAGE = 10
-// resolved when asked: page tests load this module where `import.meta.url` is no file address
-const logo = () => fileURLToPath(new URL('../static/logo.png', import.meta.url))
+// The name goes in as a value: the bundler would rewrite a literal `new URL('…', import.meta.url)`.
+const staticFile = (name: string) => fileURLToPath(new URL(`../static/${name}`, import.meta.url))
 
 export function register(app: FastifyInstance, ctx: AreaContext<LifeData>): void {
   for (const n of ['11', '12', '13']) app.get('/tao/activity/state/' + n, async () => ctx.ok(ctx.data.menus[n] ?? []))
@@ -116,5 +116,5 @@ export function register(app: FastifyInstance, ctx: AreaContext<LifeData>): void
     return ctx.data.liveLinks[text(body.open_id)] ?? { code: 500, msg: '直播间不存在' }
   })
 
-  app.get('/logo.png', async (_req, reply) => reply.type('image/png').header('cache-control', 'max-age=3600').send(await readFile(logo())))
+  app.get('/logo.png', async (_req, reply) => reply.type('image/png').header('cache-control', 'max-age=3600').send(await readFile(staticFile('logo.png'))))
 }

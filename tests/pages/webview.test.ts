@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { navigateTo, routeUrl, shareMessageOfTop } from '../../src/runtime'
+import { navigateTo, routeUrl, shareMessageOfTop, startPullDownRefresh } from '../../src/runtime'
 import { overridePage } from '../../src/runtime/loader'
 import { publicYuMing } from '../../src/core/config'
 import { useNeutralPages } from './stubPages'
@@ -7,9 +7,10 @@ import { smsCodeFor } from '../../server/routes/login'
 import { stack, stackUrls as urls, startApp, type TestApp } from '../support/app'
 
 // The web pages and landings are real, every other route neutral.
+const QUERY_WEB_VIEWS = ['pages/jd/details', 'pages/member/ping', 'pages/member/haowu']
 useNeutralPages()
 beforeAll(() => {
-  for (const path of ['pages/member/webview', 'pages/member/down', 'pages/member/download', 'pages/public/downloadRegister']) overridePage(path, null)
+  for (const path of ['pages/member/webview', 'pages/member/down', 'pages/member/download', 'pages/public/downloadRegister', ...QUERY_WEB_VIEWS]) overridePage(path, null)
 })
 
 let app: TestApp | null = null
@@ -231,5 +232,59 @@ describe('registration landing', () => {
     await openOver(app, '/pages/public/downloadRegister')
     await tapText(app, '.official')
     expect(app.topElement().querySelector<HTMLInputElement>('input[data-key="invitation"]')?.value).toBe('888888')
+  })
+})
+
+describe('catalogue web views', () => {
+  const cases = QUERY_WEB_VIEWS.flatMap((path) =>
+    (
+      [
+        ['no url', undefined],
+        ['an empty url', ''],
+        ['a "javascript:" url', 'javascript:alert(1)'],
+        ['a "data:" url', 'data:text/html,<script>alert(1)</script>'],
+        ['an "intent:" url', 'intent://scan/#Intent;scheme=zxing;end'],
+      ] as const
+    ).map(([name, url]) => [path, name, url] as const),
+  )
+
+  it.each(cases)('%s with %s goes back at once and draws nothing', async (path, _name, url) => {
+    app = await startApp()
+    await openOver(app, routeUrl(path, url === undefined ? {} : { url }))
+    expect(urls()).toEqual(['/pages/index/index'])
+    expect(document.querySelector('iframe')).toBeNull()
+  })
+
+  it.each(QUERY_WEB_VIEWS.flatMap((path) => ['http://jd.example/item?id=1&x=中 文', 'HTTPS://Pdd.example/a?b=%2F#c'].map((url) => [path, url] as const)))(
+    '%s shows %s exactly as passed, sandboxed',
+    async (path, url) => {
+      app = await startApp()
+      await openOver(app, routeUrl(path, { url }))
+      expect(app.route()).toBe(path)
+      expect(frame(app)?.getAttribute('src')).toBe(url)
+      expect(frame(app)?.getAttribute('sandbox')).toContain('allow-scripts')
+      expect(frame(app)?.getAttribute('sandbox')).not.toContain('allow-top-navigation')
+    },
+  )
+
+  it.each([
+    ['pages/jd/details', { title: '购物先领券，一年省一半', path: '/pages/index/index' }],
+    ['pages/member/ping', { title: '购物先领券，一年省一半', path: '/pages/index/index' }],
+    ['pages/member/haowu', null],
+  ])('%s answers the share request with %o', async (path, message) => {
+    app = await startApp()
+    await openOver(app, routeUrl(path, { url: 'https://a.example/' }))
+    expect(shareMessageOfTop()).toEqual(message)
+  })
+
+  it('reloads the goods circle on pull-down and ends the indicator', async () => {
+    app = await startApp()
+    await openOver(app, routeUrl('pages/member/haowu', { url: 'https://a.example/' }))
+    const before = frame(app)
+    startPullDownRefresh()
+    await app.idle()
+    expect(frame(app)).not.toBe(before)
+    expect(frame(app)?.getAttribute('src')).toBe('https://a.example/')
+    expect(stack.pages.at(-1)?.refreshing.value).toBe(false)
   })
 })
