@@ -141,7 +141,7 @@ describe('local-life tab: menu, tiles, banners', () => {
     expect(tiles.map((t) => t.querySelector('.promo-heading')?.textContent)).toEqual(['外卖红包', '饿了么红包', '美团优选', '美团酒店', '美团生鲜', '饿了么生鲜'])
     expect(tiles.map((t) => /url\("?([^)"]*)"?\)/.exec(t.getAttribute('style') ?? '')?.[1])).toEqual([
       '/static/indexs/foot2.png',
-      '/static-standin/banner1.png',
+      '/static/img/nav/bg3.png',
       '/static/indexs/111.png',
       '/static/indexs/222.png',
       '/static/indexs/333.png',
