@@ -105,6 +105,8 @@ describe('Meituan coupon page', () => {
         imageUrl: `${origin(app)}/logo.png`,
       },
     ])
+    // the result is only written to the console
+    expect(app.logs).toEqual([['share', 'done']])
   })
 
   it('opens the link in the web page through mturl', async () => {

@@ -126,7 +126,10 @@ describe('query web views', () => {
     [{ url: 'data:text/html,x' }, null],
     [{ url: 'intent://x#Intent;end' }, null],
     [{ url: '//a.example/x' }, null],
+    // the app's own pages are never framed
+    [{ url: 'https://tovaro.example/pages/member/user' }, null],
+    [{ url: 'https://tovaro.example/static/help.html' }, 'https://tovaro.example/static/help.html'],
   ])('%o shows %s', (query, address) => {
-    expect(queryWebAddress(query)).toBe(address)
+    expect(queryWebAddress(query, ['https://tovaro.example'])).toBe(address)
   })
 })

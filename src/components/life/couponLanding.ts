@@ -2,7 +2,7 @@
 // the share and the way into the in-app web page. Each page draws its own screen.
 
 import { computed, ref, type ComputedRef, type Ref } from 'vue'
-import { navigateBack, navigateTo, onLoad } from '../../runtime'
+import { onLoad, usePageScope } from '../../runtime'
 import { isOk } from '../../core/request'
 import { $queue } from '../../core/queue'
 import { platform } from '../../platform'
@@ -34,6 +34,7 @@ export interface CouponLanding {
 export const COUPON_WEBVIEW = '/pages/member/webview?class=mt&url=123'
 
 export function useCouponLanding(kind: LandingKind): CouponLanding {
+  const scope = usePageScope()
   const releationId = ref<string | number>(0)
   const tuiguang = ref('')
   const url = ref('')
@@ -97,17 +98,17 @@ export function useCouponLanding(kind: LandingKind): CouponLanding {
     shareUrl,
     activityId,
     shareLink,
-    goBack: () => void navigateBack(1),
+    goBack: () => void scope.navigateBack(1),
     async sharurl() {
       const text = copyText(tuiguang.value, shareLink.value)
-      const answer = await platform().notices.showModal({ title: '分享文案', content: text, showCancel: true, cancelText: '关闭', confirmText: '一键复制' })
+      const answer = await scope.notices.showModal({ title: '分享文案', content: text, showCancel: true, cancelText: '关闭', confirmText: '一键复制' })
       if (!answer.confirm) return
       try {
         await platform().clipboard.write(text)
       } catch {
         return // nothing was copied
       }
-      $queue.showToast('复制成功')
+      scope.toast('复制成功')
     },
     async shareWeiXin() {
       const done = await platform().share.system(systemShare(couponShare(shareLink.value, tuiguang.value)))
@@ -115,7 +116,7 @@ export function useCouponLanding(kind: LandingKind): CouponLanding {
     },
     goHongbao() {
       $queue.setData('mturl', url.value)
-      void navigateTo(COUPON_WEBVIEW)
+      void scope.navigateTo(COUPON_WEBVIEW)
     },
   }
 }

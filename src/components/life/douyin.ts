@@ -7,6 +7,7 @@ import { useList, type ListEngine } from '../../core/useList'
 import { isOk } from '../../core/request'
 import { $queue } from '../../core/queue'
 import { platform } from '../../platform'
+import type { PageScope } from '../../runtime'
 import { underVeil } from '../../core/veil'
 import { dyLiveLink, dyLiveList, isLiveLinkOk, type CouponCursor } from '../../catalogue/client'
 import { douyinList } from '../../api/life'
@@ -47,9 +48,9 @@ export const NO_DOUYIN_APP = '您的手机中并未安装此软件'
 /**
  * Asks the room's link under the member's relation id as stored now (else the public
  * code) and opens it in the Douyin app. Only the Douyin app's own scheme opens; a link
- * no app takes shows the notice.
+ * no app takes shows the notice. A reply after the page closed opens nothing.
  */
-export async function enterLiveRoom(openId: string | number | undefined): Promise<void> {
+export async function enterLiveRoom(scope: PageScope, openId: string | number | undefined): Promise<void> {
   const reply = await underVeil('请求中...', async () => {
     try {
       return await dyLiveLink({ open_id: openId ?? '', channel: $queue.getText('relation_id') || $queue.getInvitation() })
@@ -57,15 +58,15 @@ export async function enterLiveRoom(openId: string | number | undefined): Promis
       return null
     }
   })
-  if (!reply) return
+  if (!reply || !scope.alive) return
   if (!isLiveLinkOk(reply)) {
-    if (reply.msg) $queue.showToast(reply.msg)
+    if (reply.msg) scope.toast(reply.msg)
     return
   }
   const link = reply.data?.dy_deeplink
   if (!isDouyinLink(link)) return
   const apps = platform().apps
-  if (!apps.isInstalled(DOUYIN_APP) || !apps.openDeepLink(link.trim())) $queue.showToast(NO_DOUYIN_APP)
+  if (!apps.isInstalled(DOUYIN_APP) || !apps.openDeepLink(link.trim())) scope.toast(NO_DOUYIN_APP)
 }
 
 export interface DouyinCategory {
