@@ -267,7 +267,7 @@ describe('local-life tab: Douyin goods', () => {
     expect(goodsAsks()).toEqual([GOODS(1, '美食')])
     expect(rows()).toHaveLength(10)
     expect(rows().slice(0, 3).map((r) => r.querySelector('.dy-meta span')?.textContent)).toEqual(['已售 1.5万件', '已售 10000件', '已售 800件'])
-    expect(rows()[0]!.textContent).toContain('抖音美食抖音好物 第1款')
+    expect(rows()[0]!.textContent).toContain('抖音麻辣螺蛳粉 抖音爆款')
     expect(rows()[0]!.textContent).toContain('售价￥9.90')
   })
 
