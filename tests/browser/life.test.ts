@@ -35,7 +35,7 @@ describe('the local-life tab in the browser', () => {
     await page.waitForTimeout(400)
     await app.shot('life-live-rooms')
 
-    await life.locator('[data-test="life-douyin-tab-1"]').click()
+    await life.locator('[data-test="life-douyin-tabs"] [data-index="1"]').click()
     await life.getByRole('tab', { name: '女装' }).click()
     const row = life.locator('[data-test="life-douyin-row"][data-itemid="dy03001"]')
     await row.waitFor()

@@ -68,7 +68,7 @@ const liveAsks = () => sent.filter((s) => s.startsWith('/api/dy_live_list'))
 const goodsAsks = () => sent.filter((s) => s.startsWith('/tao/douyin/list'))
 const rooms = () => all('[data-test="life-live-room"]')
 const rows = () => all('[data-test="life-douyin-row"]')
-const openGoodsTab = (a: TestApp) => tap(a, one('[data-test="life-douyin-tab-1"]'))
+const openGoodsTab = (a: TestApp) => tap(a, one('[data-test="life-douyin-tabs"] [data-index="1"]'))
 const category = (a: TestApp, i: number) => tap(a, one(`[data-test="life-categories"] [data-index="${i}"]`))
 
 describe('local-life tab: loads', () => {
