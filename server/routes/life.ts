@@ -1,11 +1,9 @@
 // The local-life tab and its coupon pages: the tab's menu, tiles and banners, the Douyin
 // goods by category, the Meituan and Eleme coupon links, the offer links of the four
 // local-life offer pages, and, on the coupon-data side, the Douyin live rooms and their
-// links. Also the share picture `/logo.png`.
+// links. The share picture `/logo.png` is the built app's own file.
 
 import type { FastifyInstance } from 'fastify'
-import { readFile } from 'node:fs/promises'
-import { fileURLToPath } from 'node:url'
 import type { AreaContext } from '../app'
 import type { MenuRecord } from './home'
 import { absolute, text } from '../areaHelpers'
@@ -60,8 +58,6 @@ function withParam(address: string, name: string, value: string): string {
 }
 
 const DOUYIN_PAGE = 10
-// The name goes in as a value: the bundler would rewrite a literal `new URL('…', import.meta.url)`.
-const staticFile = (name: string) => fileURLToPath(new URL(`../static/${name}`, import.meta.url))
 
 export function register(app: FastifyInstance, ctx: AreaContext<LifeData>): void {
   for (const n of ['11', '12', '13']) app.get('/tao/activity/state/' + n, async () => ctx.ok(ctx.data.menus[n] ?? []))
@@ -115,6 +111,4 @@ export function register(app: FastifyInstance, ctx: AreaContext<LifeData>): void
     if (!text(body.channel)) return { code: 0, msg: 'channel不能为空' }
     return ctx.data.liveLinks[text(body.open_id)] ?? { code: 500, msg: '直播间不存在' }
   })
-
-  app.get('/logo.png', async (_req, reply) => reply.type('image/png').header('cache-control', 'max-age=3600').send(await readFile(staticFile('logo.png'))))
 }

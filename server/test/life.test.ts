@@ -13,12 +13,6 @@ afterAll(() => s.close())
 const json = async (path: string, init?: RequestInit) => (await fetch(o + path, init)).json()
 
 describe('local-life area', () => {
-  it('serves the share picture', async () => {
-    const res = await fetch(o + '/logo.png')
-    expect(res.status).toBe(200)
-    expect(res.headers.get('content-type')).toBe('image/png')
-  })
-
   it('pages the Douyin goods of a category from 1, naming the next page', async () => {
     const first = await json('/tao/douyin/list?page=1&size=10&sort=1&keyword=' + encodeURIComponent('女装'))
     expect(first.data.min_id).toBe(2)

@@ -80,6 +80,9 @@ describe('the local-life tab in the browser', () => {
     await page.frameLocator(topSelector('pages/member/webview') + ' iframe').getByText('优惠券领取成功').waitFor()
     await page.waitForTimeout(500)
     await app.shot('life-meituan-webview')
+    // the share picture the coupon pages name
+    const logo = await page.request.get(origin + '/logo.png')
+    expect([logo.status(), logo.headers()['content-type']]).toEqual([200, 'image/png'])
     expect(app.errors).toEqual([])
   })
 })
