@@ -1,10 +1,18 @@
-// The local-life paths of the app server: Douyin goods by category, the Meituan and Eleme
-// coupon links and the offer links of the local-life offer pages.
+// The local-life paths of the app server: the tab's menu, tiles and banners, Douyin goods
+// by category, the Meituan and Eleme coupon links and the offer links of the offer pages.
 
 import { $Request, type StatusEnvelope } from '../core/request'
+import type { MenuEntry } from '../catalogue/nav'
 import type { DouyinPage, ElemeLinks } from './wire/life'
 
 export type { DouyinItem, DouyinPage, ElemeLinks } from './wire/life'
+
+/** The tab's server lists (`menu entry` records). */
+export const lifeLists = {
+  menu: (): Promise<StatusEnvelope<MenuEntry[]>> => $Request.getT('/activity/state/11'),
+  tiles: (): Promise<StatusEnvelope<MenuEntry[]>> => $Request.getT('/activity/state/12'),
+  banners: (): Promise<StatusEnvelope<MenuEntry[]>> => $Request.getT('/activity/state/13'),
+}
 
 /** Page `page` (from 1) of the Douyin goods of a category word, ten a page, sort 1. */
 export function douyinList(p: { page: number | string; keyword: string }): Promise<StatusEnvelope<DouyinPage>> {

@@ -8,9 +8,6 @@ import type { MenuEntry } from './nav'
 import type { PromoTile } from './home'
 import type { StatusEnvelope } from '../core/request'
 
-/** The menu, tiles and banners of the tab (`/activity/state/<N>`). */
-export const LIFE_LISTS = { menu: '/activity/state/11', tiles: '/activity/state/12', banners: '/activity/state/13' } as const
-
 /** The Douyin goods categories, in strip order; each word is also the search keyword. */
 export const DOUYIN_CATEGORIES = ['美食', '居家', '美妆', '女装', '母婴', '男装', '鞋品', '箱包', '配饰', '儿童', '数码', '家电', '内衣', '车品', '文体', '宠物', '其他'] as const
 

@@ -23,17 +23,22 @@ interface Block<T> {
   load(): Promise<void>
 }
 
+/** An app-server path of a block, or the call that asks it. */
+export type ListRequest<D> = string | (() => Promise<StatusEnvelope<D>>)
+
+const ask = <D>(request: ListRequest<D>): Promise<StatusEnvelope<D>> => (typeof request === 'string' ? $Request.getT<StatusEnvelope<D>>(request) : request())
+
 /**
  * A block of one app-server path: `take` turns the data of a successful reply into the
  * block's new value, or null to keep the one it has; a failed request keeps it too.
  */
-function serverBlock<T, D>(path: string, initial: T, take: (data: D | undefined) => T | null): Block<T> {
+function serverBlock<T, D>(path: ListRequest<D>, initial: T, take: (data: D | undefined) => T | null): Block<T> {
   const value = shallowRef<T>(initial)
   return {
     value,
     async load() {
       try {
-        const reply = await $Request.getT<StatusEnvelope<D>>(path)
+        const reply = await ask(path)
         if (!isOk(reply)) return
         const next = take(reply.data)
         if (next !== null) value.value = next
@@ -60,7 +65,7 @@ export interface MenuPagerState {
 }
 
 /** The menu pager: the server menu in pages of ten, the built-in one when it comes back empty. */
-export function useMenu(path = '/activity/state/1'): MenuPagerState {
+export function useMenu(path: ListRequest<MenuEntry[]> = '/activity/state/1'): MenuPagerState {
   const pages = shallowRef<MenuEntry[][]>([])
   const height = ref('300rpx')
   return {
@@ -68,7 +73,7 @@ export function useMenu(path = '/activity/state/1'): MenuPagerState {
     height,
     async load() {
       try {
-        const reply = await $Request.getT<StatusEnvelope<MenuEntry[]>>(path)
+        const reply = await ask(path)
         if (!isOk(reply)) return
         const entries = Array.isArray(reply.data) ? reply.data : []
         if (entries.length > 0) {
@@ -88,8 +93,8 @@ export function useMenu(path = '/activity/state/1'): MenuPagerState {
 /** The promo tiles: the built-in ones until the server sends a non-empty list. */
 export const useTiles = (): Block<readonly MenuEntry[]> => serverBlock<readonly MenuEntry[], MenuEntry[]>('/activity/state/2', BUILTIN_TILES, nonEmpty)
 
-/** A server list of a path, none at first: a non-empty list replaces it, anything else keeps it. */
-export const useServerList = <R>(path: string): Block<readonly R[]> => serverBlock<readonly R[], R[]>(path, [], nonEmpty)
+/** A server list, none at first: a non-empty list replaces it, anything else keeps it. */
+export const useServerList = <R>(path: ListRequest<R[]>): Block<readonly R[]> => serverBlock<readonly R[], R[]>(path, [], nonEmpty)
 
 /** The featured goods: one request of up to 100 rows, each reply replacing the block. */
 export const useFeatured = (): Block<GoodsCardRecord[]> =>
