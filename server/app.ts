@@ -11,6 +11,7 @@ import { readFileSync } from 'node:fs'
 import type { AddressInfo, Socket } from 'node:net'
 import { resolve, sep } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import type { StatusEnvelope } from '../src/api/wire/common'
 
 import * as settings from './routes/settings'
 import * as user from './routes/user'
@@ -66,11 +67,8 @@ export type Fault = (
 /** A string matches the pathname exactly, or as a prefix when it ends with "*". */
 export type FaultMatch = string | RegExp
 
-export interface Envelope<T = unknown> {
-  status: number
-  msg: string
-  data?: T
-}
+/** The app's envelope; the stand-in always says why. */
+export type Envelope<T = unknown> = StatusEnvelope<T> & { msg: string }
 
 export interface DemoSettings {
   /** Key of the coupon-data read paths, as the build's setting. */

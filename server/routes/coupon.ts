@@ -10,24 +10,12 @@ import { readFile } from 'node:fs/promises'
 import { fileURLToPath } from 'node:url'
 import type { AreaContext } from '../app'
 import { absolute } from '../areaHelpers'
+import type { CouponEnvelope, CouponItem } from '../../src/api/wire/coupon'
 
 export const fixture = 'coupon'
 
-/** A goods of the service; amounts as numbers or texts, as the service mixes them. */
-export interface CouponRow {
-  itemid: string
-  itemtitle: string
-  itempic: string
-  itemprice: string | number
-  itemendprice: string | number
-  couponmoney: string | number
-  tkmoney?: string | number
-  tkrates?: string | number
-  itemsale: string | number
-  shopname?: string
-  shoptype?: string
-  [field: string]: unknown
-}
+/** A goods of the fixtures: the service's row with the fields every row has. */
+export type CouponRow = CouponItem & Required<Pick<CouponItem, 'itemtitle' | 'itempic' | 'itemprice' | 'itemendprice' | 'couponmoney' | 'itemsale'>> & { itemid: string }
 
 /** A goods of the lists, with the category id the stand-in files it under. */
 export interface CouponGoods extends CouponRow {
@@ -46,8 +34,8 @@ export interface CouponData {
 
 const PAGE = 10
 
-export const couponOk = <T>(data: T) => ({ code: 1, msg: 'SUCCESS', data })
-export const couponFail = (msg: string) => ({ code: 0, msg })
+export const couponOk = <T>(data: T): CouponEnvelope<T> & { code: 1 } => ({ code: 1, msg: 'SUCCESS', data })
+export const couponFail = (msg: string): CouponEnvelope<never> => ({ code: 0, msg })
 const success = (data: unknown, min_id: number) => ({ ...couponOk(data), min_id })
 
 const decode = (s: string | undefined): string => {

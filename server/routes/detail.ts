@@ -4,16 +4,13 @@
 import type { FastifyInstance } from 'fastify'
 import { createHash } from 'node:crypto'
 import type { AreaContext } from '../app'
-import { absolute, originOf, text } from '../areaHelpers'
+import { absolute, originOf, text, type Received } from '../areaHelpers'
+import type { CouponAmountCheck, ShareTokenBody, ShareTokenReply, TaobaoDetailItem } from '../../src/api/wire/detail'
 import { couponFail, couponOk, listPicture, type CouponRow } from './coupon'
 
 export const fixture = 'detail'
 
-export interface DetailItem extends CouponRow {
-  itemdesc: string
-  taobao_image: string
-  start_time?: number
-  end_time?: number
+export interface DetailItem extends CouponRow, Required<Pick<TaobaoDetailItem, 'itemdesc' | 'taobao_image'>>, Pick<TaobaoDetailItem, 'start_time' | 'end_time'> {
   /** Item ids of `similarRows` answered as its similar goods. */
   similar: string[]
   /** The share-token relay refuses this item's link, or drops the connection. */
@@ -31,7 +28,7 @@ export interface DetailData {
   similarRows: CouponRow[]
 }
 
-const taobaoError = (subMsg: string) => ({ error_response: { code: 15, msg: 'Remote service error', sub_code: 'isv.invalid-parameter', sub_msg: subMsg } })
+const taobaoError = (subMsg: string): ShareTokenReply => ({ error_response: { code: 15, msg: 'Remote service error', sub_code: 'isv.invalid-parameter', sub_msg: subMsg } })
 
 /** Goods shown by other areas' lists open here too: the first goods of that id anywhere in their data. */
 function findListed(data: unknown, id: string, depth = 0): CouponRow | undefined {
@@ -122,7 +119,7 @@ export function register(app: FastifyInstance, ctx: AreaContext<DetailData>): vo
   })
 
   app.post('/tao/taobao/tbwd', async (req, reply) => {
-    const f = (req.body ?? {}) as Record<string, unknown>
+    const f: Received<ShareTokenBody> = (req.body ?? {}) as Record<string, unknown>
     const settings = ctx.state.settings
     if (text(f.appKey) === '' || text(f.appKey) !== settings['6'] || text(f.appSecret) !== settings['7']) return taobaoError('appkey或appSecret错误')
     const url = text(f.url)
@@ -145,7 +142,7 @@ export function register(app: FastifyInstance, ctx: AreaContext<DetailData>): vo
   })
 
   app.post('/tao/couponAmount/judgeCouponAmount', async (req) => {
-    const b = (req.body ?? {}) as Record<string, unknown>
+    const b: Received<CouponAmountCheck> = (req.body ?? {}) as Record<string, unknown>
     const relationId = text(b.userId)
     const amount = typeof b.couponAmount === 'number' ? b.couponAmount : Number(text(b.couponAmount) || Number.NaN)
     if (relationId === '' || !ctx.state.users.some((u) => text(u.record.relationId) === relationId)) return ctx.fail(1, '请先成为会员再领取优惠券')

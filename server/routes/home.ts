@@ -4,50 +4,10 @@
 import type { FastifyInstance } from 'fastify'
 import type { AreaContext } from '../app'
 import { pageOf, text } from '../areaHelpers'
+import type { CouponRow } from './coupon'
+import type { BannerRecord, DmUrlQuery, DmUrlReply, MenuEntry, Notice, PddPromReply, TbUrlQuery, TbUrlReply } from '../../src/api/wire/home'
 
 export const fixture = 'home'
-
-export interface MenuRecord {
-  id: number
-  createAt: string
-  title: string
-  image_url: string
-  url: string
-  classify?: number | string
-  backgroundImage?: string
-  state: string
-}
-
-export interface BannerRow {
-  id: number
-  createAt: string
-  image_url: string
-  url: string
-  state: string
-}
-
-export interface FeaturedRow {
-  itemid: string
-  itempic: string
-  itemtitle: string
-  shopname: string
-  itemprice: string
-  itemendprice: string
-  couponmoney: string
-  /** Commission rate, percent. */
-  tkrates: string
-  itemsale: number
-}
-
-export interface Notice {
-  id: number
-  title: string
-  content: string
-  /** "url": a notice that opens `url`. */
-  type: string
-  url: string
-  createAt: string
-}
 
 /** A pasted text that contains `contains` names this goods, or, with `refuse`, is refused. */
 export interface LinkRule {
@@ -58,10 +18,10 @@ export interface LinkRule {
 }
 
 export interface HomeData {
-  banners: BannerRow[]
+  banners: BannerRecord[]
   /** Lists of /activity/state/<N> by N. */
-  menus: Record<string, MenuRecord[]>
-  featured: FeaturedRow[]
+  menus: Record<string, MenuEntry[]>
+  featured: CouponRow[]
   notices: Notice[]
   /** Activity addresses by activity id; the user's relation id is added to them. */
   duomai: Record<string, string>
@@ -95,20 +55,20 @@ export function register(app: FastifyInstance, ctx: AreaContext<HomeData>): void
     return ctx.data.newUsers.includes(userId) ? ctx.fail(1, '新用户') : ctx.ok()
   })
 
-  app.get<{ Querystring: { relationId?: string; adsId?: string } }>('/tao/order/getDmUrl', async (req) => {
+  app.get<{ Querystring: Partial<DmUrlQuery> }>('/tao/order/getDmUrl', async (req) => {
     const address = ctx.data.duomai[text(req.query.adsId)]
     if (!address) return ctx.fail(1, '活动不存在')
-    return ctx.ok({ code: 0, data: { url: withParam(address, 'sid', text(req.query.relationId)) } })
+    return ctx.ok<DmUrlReply>({ code: 0, data: { url: withParam(address, 'sid', text(req.query.relationId)) } })
   })
 
-  app.get<{ Querystring: { relationId?: string; activityId?: string } }>('/tao/order/getTbUrl', async (req) => {
+  app.get<{ Querystring: Partial<TbUrlQuery> }>('/tao/order/getTbUrl', async (req) => {
     const address = ctx.data.taobao[text(req.query.activityId)]
     if (!address) return ctx.fail(1, '活动不存在')
-    return ctx.ok({ tbk_activity_info_get_response: { data: { click_url: withParam(address, 'relationId', text(req.query.relationId)) } } })
+    return ctx.ok<TbUrlReply>({ tbk_activity_info_get_response: { data: { click_url: withParam(address, 'relationId', text(req.query.relationId)) } } })
   })
 
   // PDD's own reply shape, without the envelope.
-  app.get<{ Querystring: { pid?: string } }>('/tao/pdd/getGeneratePromUrl', async (req) => {
+  app.get<{ Querystring: { pid?: string } }>('/tao/pdd/getGeneratePromUrl', async (req): Promise<PddPromReply> => {
     const pid = text(req.query.pid)
     if (!pid) return { error_response: { error_code: 60001, error_msg: 'pid不能为空' } }
     const link = ctx.data.recharge

@@ -5,44 +5,29 @@
 
 import type { FastifyInstance } from 'fastify'
 import type { AreaContext } from '../app'
-import type { MenuRecord } from './home'
+import type { MenuEntry } from '../../src/api/wire/home'
+import type { CouponEnvelope, LiveLink, LiveRoom as LiveRoomRecord } from '../../src/api/wire/coupon'
+import type { DouyinItem } from '../../src/api/wire/life'
 import { absolute, text } from '../areaHelpers'
 
 export const fixture = 'life'
 
-export interface LiveRoom {
-  author_openid: string
-  author_name: string
-  author_pic: string
-  is_live: number
-  fans_num: number
-  average_commission_rate: number | string
-}
+/** A room of the fixtures: every field of the service's record. */
+export type LiveRoom = Required<LiveRoomRecord>
 
 /** One reply of the live-room list, as the service sends it. */
-export interface LivePage {
-  code: number | string
-  msg?: string
-  min_id?: number | string
-  data?: LiveRoom[]
-}
+export type LivePage = CouponEnvelope<LiveRoom[]> & { code: number | string }
 
-export interface DouyinRow {
-  itemid: string
-  item_pic: string
-  itemtitle: string
-  price: string | number
-  sales: number
-  shop_name: string
-}
+/** A Douyin goods of the fixtures: every field of the server's row. */
+export type DouyinRow = Required<DouyinItem>
 
 export interface LifeData {
   /** Lists of /activity/state/<N> by N (11 menu, 12 tiles, 13 banners). */
-  menus: Record<string, MenuRecord[]>
+  menus: Record<string, MenuEntry[]>
   /** Live-room replies by the cursor asked; another cursor answers code 500 without `min_id`. */
   livePages: Record<string, LivePage>
   /** Live-link replies by room id; another room answers code 500. */
-  liveLinks: Record<string, { code: number | string; msg?: string; data?: { dy_deeplink: string; dy_password?: string } }>
+  liveLinks: Record<string, CouponEnvelope<LiveLink> & { code: number | string }>
   /** Douyin goods by category word; a page past the end comes back empty. */
   douyin: Record<string, DouyinRow[]>
   /** Meituan coupon links by activity id; the promotion id is added to them. Paths answer on this server's origin. */

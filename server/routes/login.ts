@@ -11,11 +11,24 @@ import { randomInt } from 'node:crypto'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { AreaContext, Envelope } from '../app'
 import type { UserEntry } from './user'
+import type { Received } from '../areaHelpers'
+import type {
+  AppleBindBody,
+  AppleLoginQuery,
+  AppleUserQuery,
+  BindOpenidBody,
+  BindPhoneBody,
+  ForgetPwdBody,
+  SmsPurpose,
+  TaobaoBindBody,
+  TaobaoLoginBody,
+  WeixinBindBody,
+  WeixinLoginBody,
+} from '../../src/api/wire/login'
+import type { LoginReply } from '../../src/api/wire/user'
 
 export const fixture = 'login'
 
-/** What a code was asked for: the path's last segment. */
-export type SmsPurpose = 'register' | 'forget' | 'login' | 'bindWx' | 'apple' | 'bind'
 
 export interface SmsCode {
   phone: string
@@ -57,7 +70,7 @@ export function register(app: FastifyInstance, ctx: AreaContext<LoginData>): voi
   const users = (): UserEntry[] => ctx.state.users
   const byPhone = (phone: string) => users().find((u) => u.record.phone === phone)
   const byId = (id: string) => users().find((u) => u.id === id)
-  const loginReply = (u: UserEntry) => ctx.ok({ uuid: ctx.issueToken(u.id), userId: u.id })
+  const loginReply = (u: UserEntry) => ctx.ok<LoginReply>({ uuid: ctx.issueToken(u.id), userId: u.id })
 
   /** Checks and uses up the phone's code; an error text, or null when it was right. */
   function useCode(phone: string, code: string, purposes: readonly SmsPurpose[]): string | null {
@@ -169,7 +182,7 @@ export function register(app: FastifyInstance, ctx: AreaContext<LoginData>): voi
 
   // Registration and SMS login: an unknown phone gets an account with the sent password.
   app.post('/tao/user/bindOpenid', async (req) => {
-    const f = fieldsOf(req)
+    const f: Received<BindOpenidBody> = fieldsOf(req)
     const r = codeLogin(
       { phone: text(f.phone), code: text(f.msg), password: text(f.pwd), invitation: text(f.invitation) },
       ['register', 'login'],
@@ -178,7 +191,7 @@ export function register(app: FastifyInstance, ctx: AreaContext<LoginData>): voi
   })
 
   app.post('/tao/user/forgetPwd', async (req) => {
-    const f = fieldsOf(req)
+    const f: Received<ForgetPwdBody> = fieldsOf(req)
     const phone = text(f.phone)
     const pwd = text(f.pwd)
     if (!isPhone(phone)) return ctx.fail(1, '手机号格式不正确')
@@ -194,7 +207,7 @@ export function register(app: FastifyInstance, ctx: AreaContext<LoginData>): voi
   // ---- WeChat ----
 
   app.post('/tao/user/loginApp', async (req) => {
-    const f = fieldsOf(req)
+    const f: Received<WeixinLoginBody> = fieldsOf(req)
     const openid = text(f.openid)
     if (text(f.token) === '' || openid === '') return ctx.fail(1, '微信授权失败')
     const found = users().find((u) => u.record.openId === openid)
@@ -202,7 +215,7 @@ export function register(app: FastifyInstance, ctx: AreaContext<LoginData>): voi
   })
 
   app.post('/tao/user/loginWeiXinApp', async (req) => {
-    const f = fieldsOf(req)
+    const f: Received<WeixinBindBody> = fieldsOf(req)
     const openid = text(f.openid)
     if (text(f.token) === '' || openid === '') return ctx.fail(1, '微信授权已失效，请重新登录')
     const r = codeLogin(
@@ -218,14 +231,15 @@ export function register(app: FastifyInstance, ctx: AreaContext<LoginData>): voi
   // ---- Taobao ----
 
   app.post('/tao/user/loginTb', async (req) => {
-    const openid = text(fieldsOf(req).openid)
+    const f: Received<TaobaoLoginBody> = fieldsOf(req)
+    const openid = text(f.openid)
     if (openid === '') return ctx.fail(1, '淘宝授权失败')
     const found = users().find((u) => u.record.tb_openid === openid)
     return found ? loginReply(found) : ctx.fail(1, '该淘宝账号尚未绑定手机号')
   })
 
   app.post('/tao/user/loginTaoBao', async (req) => {
-    const f = fieldsOf(req)
+    const f: Received<TaobaoBindBody> = fieldsOf(req)
     const openid = text(f.openid)
     if (openid === '') return ctx.fail(1, '淘宝授权已失效，请重新登录')
     const r = codeLogin(
@@ -243,7 +257,7 @@ export function register(app: FastifyInstance, ctx: AreaContext<LoginData>): voi
 
   // The app forwards the platform's Apple user information as JSON text; its Apple id is
   // the answer. (A real server checks the identity token's signature with Apple.)
-  app.get<{ Querystring: { identityToken?: string } }>('/tao/user/appleLogin', async (req) => {
+  app.get<{ Querystring: Partial<AppleLoginQuery> }>('/tao/user/appleLogin', async (req) => {
     let info: unknown
     try {
       info = JSON.parse(req.query.identityToken ?? '')
@@ -256,7 +270,7 @@ export function register(app: FastifyInstance, ctx: AreaContext<LoginData>): voi
     return ctx.ok(appleId)
   })
 
-  app.get<{ Querystring: { appleId?: string } }>('/tao/user/insertAppleUser', async (req) => {
+  app.get<{ Querystring: Partial<AppleUserQuery> }>('/tao/user/insertAppleUser', async (req) => {
     const appleId = text(req.query.appleId)
     if (appleId === '') return ctx.fail(1, '参数错误')
     const bound = ctx.data.apple.find((a) => a.appleId === appleId)
@@ -265,7 +279,7 @@ export function register(app: FastifyInstance, ctx: AreaContext<LoginData>): voi
   })
 
   app.post('/tao/user/iosBindMobile', async (req) => {
-    const f = fieldsOf(req)
+    const f: Received<AppleBindBody> = fieldsOf(req)
     const appleId = text(f.appleId)
     if (appleId === '') return ctx.fail(1, '苹果授权已失效，请重新登录')
     const r = codeLogin(
@@ -284,7 +298,7 @@ export function register(app: FastifyInstance, ctx: AreaContext<LoginData>): voi
     const userId = ctx.userOf(req)
     const account = userId && byId(userId)
     if (!account) return ctx.loginLost()
-    const f = fieldsOf(req)
+    const f: Received<BindPhoneBody> = fieldsOf(req)
     const phone = text(f.phone)
     if (!isPhone(phone)) return ctx.fail(1, '手机号格式不正确')
     if (byPhone(phone)) return ctx.fail(1, '该手机号已被其他账号使用')

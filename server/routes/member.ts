@@ -8,17 +8,10 @@ import { randomUUID } from 'node:crypto'
 import type { AreaContext } from '../app'
 import { originOf } from '../areaHelpers'
 import type { Users } from './user'
+import type { MenuEntry } from '../../src/api/wire/home'
+import type { AvatarQuery, SavePublisherReply } from '../../src/api/wire/member'
 
 export const fixture = 'member'
-
-export interface MenuEntry {
-  id: number
-  createAt: string
-  title: string
-  image_url: string
-  url: string
-  state: string
-}
 
 export interface MemberData {
   /** `/tao/activity/state/10?type=1`. */
@@ -39,7 +32,7 @@ interface Upload {
 
 const PICTURE_TYPES: Record<string, string> = { 'image/png': 'png', 'image/jpeg': 'jpg', 'image/gif': 'gif', 'image/webp': 'webp' }
 
-function taobaoError(subMsg: string) {
+function taobaoError(subMsg: string): SavePublisherReply {
   return { error_response: { code: 15, msg: 'Remote service error', sub_code: 'isv.publisher-save-failed', sub_msg: subMsg } }
 }
 
@@ -58,7 +51,7 @@ export async function register(app: FastifyInstance, ctx: AreaContext<MemberData
 
   await app.register(multipart, { limits: { files: 1, fields: 4, fileSize: ctx.data.uploadLimitBytes } })
 
-  app.get<{ Params: { accessToken: string } }>('/tao/taobao/savePublisher/:accessToken', async (req) => {
+  app.get<{ Params: { accessToken: string } }>('/tao/taobao/savePublisher/:accessToken', async (req): Promise<SavePublisherReply> => {
     if (!ctx.userOf(req)) return taobaoError('登录已失效，请重新登录')
     const token = req.params.accessToken
     const refused = ctx.data.refusedTokens[token]
@@ -93,7 +86,7 @@ export async function register(app: FastifyInstance, ctx: AreaContext<MemberData
     return ctx.ok(req.query.type === '1' ? ctx.data.partnerMenu : [])
   })
 
-  app.post<{ Querystring: { userId?: string; imgUrl?: string } }>('/tao/user/updateImgUrl', async (req) => {
+  app.post<{ Querystring: Partial<AvatarQuery> }>('/tao/user/updateImgUrl', async (req) => {
     const userId = req.query.userId ?? ''
     if (!ctx.userOf(req, userId)) return ctx.loginLost()
     const user = users().find((u) => u.id === userId)

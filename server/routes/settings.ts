@@ -2,6 +2,7 @@
 
 import type { FastifyInstance } from 'fastify'
 import type { AreaContext } from '../app'
+import type { SettingReply } from '../../src/api/wire/settings'
 
 export const fixture = 'settings'
 
@@ -12,6 +13,6 @@ export function register(app: FastifyInstance, ctx: AreaContext<Settings>): void
   app.get<{ Params: { n: string } }>('/tao/common/type/:n', async (req) => {
     const { n } = req.params
     if (!Object.hasOwn(ctx.data, n)) return ctx.fail(1, '参数不存在')
-    return ctx.ok({ value: ctx.data[n] })
+    return ctx.ok<SettingReply>({ value: ctx.data[n] })
   })
 }

@@ -5,26 +5,21 @@
 import type { FastifyInstance } from 'fastify'
 import type { AreaContext } from '../app'
 import { absolute } from '../areaHelpers'
+import type { Release, ShortRelease } from '../../src/api/wire/update'
 
 export const fixture = 'update'
 
-export interface Release {
-  version: string
-  wgtUrl: string
-  androidWgtUrl: string
-  iosWgtUrl: string
-  method: string
-  des: string
-}
+/** The fixture's releases carry every address. */
+type FullRelease = Release & Required<Pick<Release, 'wgtUrl' | 'androidWgtUrl' | 'iosWgtUrl'>>
 
 export interface UpdateData {
-  releases: Release[]
-  short: { wgtUrl: string; version: string }
+  releases: FullRelease[]
+  short: ShortRelease & { wgtUrl: string }
 }
 
 export function register(app: FastifyInstance, ctx: AreaContext<UpdateData>): void {
   app.get('/tao/appinfo/', async (req) =>
-    ctx.ok(
+    ctx.ok<Release[]>(
       ctx.data.releases.map((r) => ({
         ...r,
         wgtUrl: absolute(req, r.wgtUrl),
@@ -34,5 +29,5 @@ export function register(app: FastifyInstance, ctx: AreaContext<UpdateData>): vo
     ),
   )
 
-  app.get('/update.json', async (req) => ({ ...ctx.data.short, wgtUrl: absolute(req, ctx.data.short.wgtUrl) }))
+  app.get('/update.json', async (req): Promise<ShortRelease> => ({ ...ctx.data.short, wgtUrl: absolute(req, ctx.data.short.wgtUrl) }))
 }

@@ -9,7 +9,10 @@
 import { buildSettings } from '../core/config'
 import { $queue } from '../core/queue'
 import { underVeil } from '../core/veil'
-import { $Request, isOk, type StatusEnvelope } from '../core/request'
+import { isOk, type StatusEnvelope } from '../core/request'
+import { passwordLogin as sendPasswordLogin } from '../api/user'
+import * as api from '../api/login'
+import type { CodeLoginBody } from '../api/wire/login'
 import { platform } from '../platform'
 import type { AlibcResult, AppleSignIn, WeixinSignIn } from '../platform'
 import type { PageScope } from '../runtime'
@@ -96,7 +99,7 @@ export async function passwordLogin(scope: PageScope, route: 'password' | 'phone
   }
   const openid = $queue.getText('openid')
   return underVeil('正在登录中...', async (close) => {
-    const reply = await attempt(() => $Request.postJson<LoginEnvelope>('/user/login', { pwd: code, phone: mobile, openid }))
+    const reply = await attempt(() => sendPasswordLogin({ pwd: code, phone: mobile, openid }))
     if (!reply) return false
     if (succeeded(reply)) {
       $queue.loginClear()
@@ -143,7 +146,7 @@ export async function weixinSignIn(scope: PageScope): Promise<boolean> {
     return signInRequest(
       scope,
       'weixin',
-      () => $Request.postJson<LoginEnvelope>('/user/loginApp', { token: r.access_token, unionid: r.unionid, openid: r.openid }),
+      () => api.weixinLogin({ token: r.access_token, unionid: r.unionid, openid: r.openid }),
       close,
     )
   })
@@ -169,7 +172,7 @@ export async function taobaoSignIn(scope: PageScope): Promise<boolean> {
     return signInRequest(
       scope,
       'taobao',
-      () => $Request.postJson<LoginEnvelope>('/user/loginTb', { imageUrl: avatar, nickName: nick, openid: openId }),
+      () => api.taobaoLogin({ imageUrl: avatar, nickName: nick, openid: openId }),
       close,
     )
   })
@@ -194,7 +197,7 @@ export async function appleSignIn(scope: PageScope): Promise<boolean> {
   }
   if (!scope.alive) return false
   return underVeil('登录中...', async (close) => {
-    const id = await attempt(() => $Request.getT<StatusEnvelope<string>>('/user/appleLogin', { identityToken: JSON.stringify(info) }))
+    const id = await attempt(() => api.appleLogin(info))
     // The Apple id is no login yet: after the page closed it is neither kept nor sent on.
     if (!id || !scope.alive) return false
     if (!isOk(id)) {
@@ -204,7 +207,7 @@ export async function appleSignIn(scope: PageScope): Promise<boolean> {
     }
     const appleId = text(id.data)
     $queue.setData('appleId', appleId)
-    const reply = await attempt(() => $Request.getT<LoginEnvelope>('/user/insertAppleUser', { appleId }))
+    const reply = await attempt(() => api.appleUser(appleId))
     if (!reply) return false
     if (succeeded(reply)) return finishSignIn(scope, 'apple', 'apple', reply.data)
     close()
@@ -226,7 +229,7 @@ export interface CodeForm {
 export function registerAccount(scope: PageScope, f: CodeForm & { password: string }): Promise<boolean> {
   return underVeil('注册中...', async (close) => {
     const reply = await attempt(() =>
-      $Request.postJson<LoginEnvelope>('/user/bindOpenid', {
+      api.bindOpenid({
         pwd: f.password,
         phone: f.phone,
         msg: f.code,
@@ -246,7 +249,7 @@ export function registerAccount(scope: PageScope, f: CodeForm & { password: stri
 /** SMS login: a phone without an account gets one, with the build's default password. */
 export async function smsLogin(scope: PageScope, f: CodeForm & { platform: string }): Promise<boolean> {
   const reply = await attempt(() =>
-    $Request.postJson<LoginEnvelope>('/user/bindOpenid', {
+    api.bindOpenid({
       pwd: buildSettings.defaultPwd(),
       phone: f.phone,
       msg: f.code,
@@ -264,7 +267,7 @@ export async function smsLogin(scope: PageScope, f: CodeForm & { platform: strin
 /** A new password by SMS code; done, the login page opens above the reset page. */
 export async function resetPassword(scope: PageScope, f: { phone: string; code: string; password: string }): Promise<boolean> {
   const reply = await underVeil('正在修改密码中...', () =>
-    attempt(() => $Request.postJson<StatusEnvelope>('/user/forgetPwd', { pwd: f.password, phone: f.phone, msg: f.code })),
+    attempt(() => api.forgetPwd({ pwd: f.password, phone: f.phone, msg: f.code })),
   )
   if (!reply) return false
   if (isOk(reply)) {
@@ -287,9 +290,9 @@ interface Binding {
   send(f: CodeForm, pwd: string): Promise<LoginEnvelope>
 }
 
-/** The Taobao and WeChat bindings: the code form and the build's password, with the sign-in's own keys. */
-function appBinding(path: string, f: CodeForm, pwd: string, identity: Record<string, string>): Promise<LoginEnvelope> {
-  return $Request.postJson(path, { pwd, phone: f.phone, msg: f.code, platform: 'app', invitation: f.invitation, ...identity })
+/** The part of the Taobao and WeChat bindings' bodies that is not the sign-in's: the code form and the build's password. */
+function bindingBody(f: CodeForm, pwd: string): CodeLoginBody {
+  return { pwd, phone: f.phone, msg: f.code, platform: 'app', invitation: f.invitation }
 }
 
 export const BINDINGS: Record<Provider, Binding> = {
@@ -298,7 +301,8 @@ export const BINDINGS: Record<Provider, Binding> = {
     purpose: 'login',
     asksInvitation: true,
     send: (f, pwd) =>
-      appBinding('/user/loginTaoBao', f, pwd, {
+      api.taobaoBind({
+        ...bindingBody(f, pwd),
         imageUrl: $queue.getText('tbImg'),
         nickName: $queue.getText('tbNick'),
         openid: $queue.getText('tbopenid'),
@@ -309,7 +313,8 @@ export const BINDINGS: Record<Provider, Binding> = {
     purpose: 'bindWx',
     asksInvitation: true,
     send: (f, pwd) =>
-      appBinding('/user/loginWeiXinApp', f, pwd, {
+      api.weixinBind({
+        ...bindingBody(f, pwd),
         token: $queue.getText('weixinToken'),
         unionid: $queue.getText('unionid'),
         openid: $queue.getText('weixinOpenid'),
@@ -321,7 +326,7 @@ export const BINDINGS: Record<Provider, Binding> = {
     asksInvitation: false,
     veil: '登陆中...',
     send: (f, pwd) =>
-      $Request.postT('/user/iosBindMobile', { password: pwd, phone: f.phone, code: f.code, invitation: f.invitation, appleId: $queue.getText('appleId') }),
+      api.appleBind({ password: pwd, phone: f.phone, code: f.code, invitation: f.invitation, appleId: $queue.getText('appleId') }),
   },
 }
 
@@ -343,7 +348,7 @@ export async function bindPhone(scope: PageScope, provider: Provider, f: CodeFor
 
 /** Gives the logged-in account the typed phone, proven by its code (stored even when the page has closed meanwhile). */
 export async function changePhone(scope: PageScope, f: { phone: string; code: string }, failureTitle: string): Promise<boolean> {
-  const reply = await attempt(() => $Request.postJson<StatusEnvelope>('/user/bindPhone', { phone: f.phone, msg: f.code }))
+  const reply = await attempt(() => api.bindPhone({ phone: f.phone, msg: f.code }))
   if (!reply) return false
   if (isOk(reply)) {
     $queue.setData('mobile', f.phone)

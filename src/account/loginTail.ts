@@ -6,16 +6,14 @@ import { $queue } from '../core/queue'
 import type { StatusEnvelope } from '../core/request'
 import { findRoute } from '../routes'
 import type { PageScope } from '../runtime'
-import { BINDING_ROUTES, fetchUser, HOME_ROUTE, isRecord, PUBLISHER_ROUTE, writeTailKeys, type LoginRoute, type UserRecord } from './session'
+import { userRecord } from '../api/user'
+import type { LoginReply } from '../api/wire/user'
+import { BINDING_ROUTES, HOME_ROUTE, isRecord, PUBLISHER_ROUTE, writeTailKeys, type LoginRoute, type UserRecord } from './session'
 
 /** Routes that write the typed phone with the login. */
 const TYPED_PHONE_ROUTES: readonly LoginRoute[] = ['password', 'phoneLogin', 'register', 'smsLogin', ...BINDING_ROUTES]
 
-/** `data` of a login reply. */
-export interface LoginReply {
-  uuid: string
-  userId: string | number
-}
+export type { LoginReply }
 
 /**
  * Writes the keys a login route stores on status 0 of its request, in that route's order
@@ -42,7 +40,7 @@ export function writeLoginKeys(route: LoginRoute, reply: LoginReply, typedPhone?
 export async function loginTail(scope: PageScope, route: LoginRoute, userId: string): Promise<boolean> {
   let reply: StatusEnvelope<UserRecord>
   try {
-    reply = await fetchUser(userId)
+    reply = await userRecord(userId)
   } catch {
     $queue.logout()
     return false

@@ -4,7 +4,9 @@
 // keys, tail and return) is in ./loginTail.
 
 import { $queue } from '../core/queue'
-import { $Request, segment, type StatusEnvelope } from '../core/request'
+import { userRecord } from '../api/user'
+import type { UserRecord } from '../api/wire/user'
+import type { StatusEnvelope } from '../core/request'
 import { platform } from '../platform'
 import type { StoredValue } from '../platform'
 import { navigateTo } from '../runtime'
@@ -27,35 +29,7 @@ export const DEFAULT_AVATAR = '/static/img/common/logo.jpg'
 
 // ---- the user record ---------------------------------------------------------------
 
-/** `data` of GET /user/<id>. Any field may be missing or null. */
-export interface UserRecord {
-  phone?: string | null
-  nickName?: string | null
-  image_url?: string | null
-  gender?: number | string | null
-  relationId?: string | null
-  invitation?: string | null
-  invitationCode?: string | null
-  isInvitation?: number | string | null
-  grade?: string | number | null
-  gradeDes?: string | null
-  gradeIndex?: number | string | null
-  gradeNumber?: string | null
-  rankName?: string | null
-  isTuan?: number | string | null
-  orderJifen?: number | string | null
-  pdd?: string | null
-  jd?: string | null
-  state?: string | null
-  openId?: string | null
-  tb_openid?: string | null
-  [field: string]: unknown
-}
-
-/** GET /user/<id>; rejects when no readable reply arrives. */
-export function fetchUser(userId: string): Promise<StatusEnvelope<UserRecord>> {
-  return $Request.getT<StatusEnvelope<UserRecord>>('/user/' + segment(userId))
-}
+export type { UserRecord }
 
 /** A reply's `data` that can be read as a user record. */
 export function isRecord(v: unknown): v is UserRecord {
@@ -161,7 +135,7 @@ export async function refreshUser(form: RefreshForm): Promise<UserRecord | null>
   if (userId === '') return null
   let reply: StatusEnvelope<UserRecord>
   try {
-    reply = await fetchUser(userId)
+    reply = await userRecord(userId)
   } catch {
     return null
   }

@@ -3,20 +3,12 @@
 // app: the user reads them from the SMS.
 
 import { reactive, type Ref } from 'vue'
-import { $Request, segment, type StatusEnvelope } from '../core/request'
+import type { StatusEnvelope } from '../core/request'
+import { sendSmsCode } from '../api/login'
+import type { SmsPurpose } from '../api/wire/login'
 import { onUnload, usePageScope, type PageScope } from '../runtime'
 
-/**
- * What a code is asked for: the registration ("register"), the reset ("forget"), the SMS
- * login and the Taobao binding ("login"), the WeChat binding ("bindWx"), the Apple binding
- * ("apple") and the logged-in user's phone change ("bind").
- */
-export type SmsPurpose = 'register' | 'forget' | 'login' | 'bindWx' | 'apple' | 'bind'
-
-export function smsCodePath(phone: string, purpose: SmsPurpose): string {
-  // The Apple binding's code comes from another area of the server.
-  return purpose === 'apple' ? '/msg/sendMsg/' + segment(phone) + '/apple' : '/user/sendMsg/' + segment(phone) + '/' + purpose
-}
+export type { SmsPurpose }
 
 /** The toast that stops a code request for this phone, or null. */
 export function codePhoneProblem(phone: string): string | null {
@@ -48,7 +40,7 @@ export async function requestSmsCode(scope: PageScope, phone: string, purpose: S
   n.showLoading('正在发送验证码...')
   let reply: StatusEnvelope
   try {
-    reply = await $Request.getT(smsCodePath(phone, purpose))
+    reply = await sendSmsCode(phone, purpose)
   } catch {
     n.hideLoading()
     return NOT_SENT

@@ -2,7 +2,7 @@
 // by category, the Meituan and Eleme coupon links and the offer links of the offer pages.
 
 import { $Request, type StatusEnvelope } from '../core/request'
-import type { MenuEntry } from '../catalogue/nav'
+import type { MenuEntry } from './wire/home'
 import type { DouyinPage, ElemeLinks } from './wire/life'
 
 export type { DouyinItem, DouyinPage, ElemeLinks } from './wire/life'

@@ -6,43 +6,10 @@
 import { $Request, segment } from '../core/request'
 import { $queue } from '../core/queue'
 import { buildSettings } from '../core/config'
+import type { CouponCursor, CouponEnvelope, CouponItem, CouponListReply, LiveLink, LiveRoom } from '../api/wire/coupon'
+import type { TaobaoDetailItem } from '../api/wire/detail'
 
-/** Cursor of the next page, stored as the service sends it. */
-export type CouponCursor = number | string
-
-/** Reply body of every coupon-data operation. */
-export interface CouponEnvelope<D = unknown> {
-  /** 1 success (200 on the Douyin live-room calls). */
-  code?: number | string
-  msg?: string
-  data?: D
-  min_id?: CouponCursor
-  /** Second cursor of the keyword search. */
-  tb_p?: CouponCursor
-  /** Category tree of `super_classify`. */
-  general_classify?: unknown[]
-}
-
-/** A Taobao or Tmall goods of the service. Amounts arrive as numbers or decimal texts. */
-export interface CouponItem {
-  itemid?: string | number
-  itemtitle?: string
-  itempic?: string
-  itemprice?: number | string
-  itemendprice?: number | string
-  couponmoney?: number | string
-  /** Commission of one sale, yuan. */
-  tkmoney?: number | string
-  /** Commission rate, percent (keyword-search rows). */
-  tkrates?: number | string
-  itemsale?: number | string
-  shopname?: string
-  /** "B" for a Tmall shop. */
-  shoptype?: string
-  [field: string]: unknown
-}
-
-export type CouponListReply = CouponEnvelope<CouponItem[]>
+export type { CouponCursor, CouponEnvelope, CouponItem, CouponListReply, LiveLink, LiveRoom } from '../api/wire/coupon'
 
 /** The goods lists and most calls: `code` exactly the number 1 ("1" fails). */
 export function isCouponOk(reply: CouponEnvelope | null | undefined): boolean {
@@ -153,21 +120,8 @@ export function superClassify(): Promise<CouponEnvelope> {
 }
 
 /** One goods record for the goods detail pages. */
-export function itemDetail(itemid: string | number): Promise<CouponEnvelope<CouponItem>> {
+export function itemDetail(itemid: string | number): Promise<CouponEnvelope<TaobaoDetailItem>> {
   return read('item_detail', [key(), ['itemid', itemid]])
-}
-
-/** A room of the Douyin live-room list. */
-export interface LiveRoom {
-  /** Sent as `open_id` for the room's link. */
-  author_openid?: string | number
-  author_name?: string
-  author_pic?: string
-  /** 1 while the room is live. */
-  is_live?: number | string
-  fans_num?: number | string
-  /** Percent, shown as it comes. */
-  average_commission_rate?: number | string
 }
 
 /** Douyin live rooms, 100 a page; the only read in query form. Success: `isLiveListOk`. */
@@ -176,11 +130,6 @@ export function dyLiveList(min_id: CouponCursor): Promise<CouponEnvelope<LiveRoo
 }
 
 // ---- form posts (their key is the cached setting, not the build's) ------------------
-
-export interface LiveLink {
-  dy_deeplink?: string
-  dy_password?: string
-}
 
 /** The link of a Douyin live room for a promotion id. Success: `isLiveLinkOk`. */
 export function dyLiveLink(p: { open_id: string | number; channel: string }): Promise<CouponEnvelope<LiveLink>> {

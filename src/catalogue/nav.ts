@@ -5,30 +5,13 @@ import { navigateTo, routeUrl, switchTab } from '../runtime'
 import { findRoute } from '../routes'
 import { $queue } from '../core/queue'
 import { underVeil } from '../core/veil'
-import { $Request, isOk, type StatusEnvelope } from '../core/request'
+import { isOk } from '../core/request'
+import { duomaiUrl, pddRechargeUrl, taobaoActivityUrl } from '../api/home'
+import type { BannerRecord, MenuEntry, PddPromReply } from '../api/wire/home'
 import { isAppRoute, isWebAddress, splitRoute } from '../core/links'
 
-/** An entry of a server menu or tile list (`/activity/state/<N>`), or of a built-in menu. */
-export interface MenuEntry {
-  id?: number
-  createAt?: string
-  title?: string
-  image_url?: string
-  url?: string
-  /** Corner badge: 1 hot, 2 discount, compared as number and as text. */
-  classify?: number | string
-  backgroundImage?: string
-  state?: string
-}
-
-/** An entry of `/banner/user/list`. */
-export interface BannerRecord {
-  id?: number
-  createAt?: string
-  image_url?: string
-  url?: string
-  state?: string
-}
+/** Server menus and tiles; the built-in menus use the same record. */
+export type { BannerRecord, MenuEntry }
 
 export const DUOMAI_MARKER = '/pages/index/duomai'
 export const TAOBAO_MARKER = '/pages/index/taobao'
@@ -100,27 +83,15 @@ function relationId(): string {
   return $queue.getText('relation_id') || $queue.getInvitation()
 }
 
-interface DmReply {
-  data?: { url?: string }
-}
-
-interface TbReply {
-  tbk_activity_info_get_response?: { data?: { click_url?: string } }
-}
-
-interface PddPromReply {
-  resourceUrlResponse?: { singleUrlList?: { mobileShortUrl?: string } }
-}
-
 /** Asks the server for the user's activity address, stores it under its key and opens the web page. */
 async function openActivity(kind: 'dm' | 'hd', id: string): Promise<boolean> {
   const address = await underVeil('跳转中...', async () => {
     try {
       if (kind === 'dm') {
-        const reply = await $Request.getT<StatusEnvelope<DmReply>>('/order/getDmUrl', { relationId: relationId(), adsId: id })
+        const reply = await duomaiUrl({ relationId: relationId(), adsId: id })
         return isOk(reply) ? reply.data?.data?.url : undefined
       }
-      const reply = await $Request.getT<StatusEnvelope<TbReply>>('/order/getTbUrl', { relationId: relationId(), activityId: id })
+      const reply = await taobaoActivityUrl({ relationId: relationId(), activityId: id })
       return isOk(reply) ? reply.data?.tbk_activity_info_get_response?.data?.click_url : undefined
     } catch {
       return undefined // no reply: nothing opens
@@ -136,7 +107,7 @@ async function openRecharge(): Promise<boolean> {
   const pid = $queue.getText('pddpid') || $queue.getPingDuoDuoPid()
   let reply: PddPromReply | null
   try {
-    reply = await $Request.getT<PddPromReply>('/pdd/getGeneratePromUrl', { pid })
+    reply = await pddRechargeUrl(pid)
   } catch {
     return false
   }

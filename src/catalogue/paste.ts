@@ -5,14 +5,11 @@ import { watch } from 'vue'
 import { navigateTo, onAppShow, routeUrl, settled, stack, topPage } from '../runtime'
 import { platform } from '../platform'
 import { $queue } from '../core/queue'
-import { $Request, isOk, type StatusEnvelope } from '../core/request'
+import { isOk } from '../core/request'
+import { resolvePastedText } from '../api/home'
+import type { ResolvedLink } from '../api/wire/home'
 import { valueAfter } from './nav'
 
-/** `data` of a successful resolution. */
-export interface ResolvedLink {
-  type: number | string
-  id: string | number
-}
 
 /** Detail route by link type; type 3 (a platform without a detail page here) has none. */
 export const LINK_TYPE_ROUTES: Readonly<Record<number, string>> = {
@@ -42,7 +39,7 @@ export function superSearchRoute(text: string): string {
 
 /** Asks the server which platform and goods a pasted text names; null when it does not say. */
 export async function resolveLink(text: string): Promise<ResolvedLink | null> {
-  const reply = await $Request.postT<StatusEnvelope<ResolvedLink>>('/order/selectItemIdByUrl?content=' + encodeURIComponent(text))
+  const reply = await resolvePastedText(text)
   return isOk(reply) && reply.data !== undefined && reply.data !== null ? reply.data : null
 }
 

@@ -5,7 +5,10 @@
 // without a JSON body rejects.
 
 import { apiHost, apiHost1 } from './config'
+import type { StatusEnvelope } from '../api/wire/common'
 import { platform } from '../platform'
+
+export type { PageObject, StatusEnvelope } from '../api/wire/common'
 
 export const NETWORK_TIMEOUT = 60000
 
@@ -110,16 +113,6 @@ export class Request {
   }
 }
 
-export interface StatusEnvelope<D = unknown> {
-  status: number
-  msg?: string
-  data?: D
-}
-
-export interface PageObject<R> {
-  content: R[]
-  totalElements: number
-}
 
 export function isOk<D>(reply: StatusEnvelope<D> | null | undefined): reply is StatusEnvelope<D> & { status: 0 } {
   return !!reply && reply.status === 0

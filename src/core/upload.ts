@@ -4,7 +4,7 @@
 
 import { platform } from '../platform'
 import type { ChosenPicture } from '../platform'
-import { config } from './config'
+import { uploadAddress } from '../api/member'
 import { NETWORK_TIMEOUT } from './request'
 import type { PageScope } from '../runtime'
 
@@ -22,7 +22,6 @@ export interface UploadOptions {
 /** The uploaded picture's address, or null when the upload failed (nothing is shown then). */
 export async function uploadPicture({ form, picture, veil = true, scope }: UploadOptions): Promise<string | null> {
   const p = platform()
-  const base = String(config('APIHOST1') ?? '')
   const header: Record<string, string> = {}
   if (form === 'app') {
     const token = p.store.get('token')
@@ -31,7 +30,7 @@ export async function uploadPicture({ form, picture, veil = true, scope }: Uploa
   if (veil) p.notices.showLoading('上传中...')
   try {
     const res = await p.files.upload({
-      url: base + (form === 'app' ? '/alioss/uploadUniApp' : '/alioss/upload'),
+      url: uploadAddress(form),
       file: picture,
       name: 'file',
       header,

@@ -7,7 +7,8 @@
 
 import { $queue } from '../core/queue'
 import { underVeil } from '../core/veil'
-import { $Request } from '../core/request'
+import { shareToken } from '../api/detail'
+import type { ShareTokenReply } from '../api/wire/detail'
 import { platform, type AlibcOpenRequest } from '../platform'
 import { routeUrl, type PageScope } from '../runtime'
 import { isWebAddress } from '../core/links'
@@ -115,11 +116,9 @@ export interface TokenGoods {
   itemtitle: string
 }
 
-export const TBWD_PATH = '/tao/taobao/tbwd'
-
 /** The token in the relay's answer, or null. */
 export function tokenOf(reply: unknown): ShareToken | null {
-  const data = (reply as { tbk_tpwd_create_response?: { data?: { model?: unknown; password_simple?: unknown } } } | null)?.tbk_tpwd_create_response?.data
+  const data = (reply as ShareTokenReply | null)?.tbk_tpwd_create_response?.data
   if (!data || typeof data.model !== 'string' || data.model === '') return null
   return { model: data.model, password_simple: typeof data.password_simple === 'string' ? data.password_simple : '' }
 }
@@ -130,7 +129,7 @@ export function tokenOf(reply: unknown): ShareToken | null {
  */
 export async function createShareToken(link: string, goods: TokenGoods): Promise<ShareToken | null> {
   try {
-    const reply = await $Request.postF(TBWD_PATH, {
+    const reply = await shareToken({
       appKey: $queue.getTaoBaoAppid(),
       appSecret: $queue.getTaoBaoSecret(),
       logo: goods.itempic,

@@ -5,7 +5,9 @@
 // `DETAIL_PAGES` holds where the pages differ.
 
 import { $queue } from '../core/queue'
-import { $Request, isOk, type StatusEnvelope } from '../core/request'
+import { isOk, type StatusEnvelope } from '../core/request'
+import { judgeCouponAmount } from '../api/detail'
+import type { CouponAmountCheck } from '../api/wire/detail'
 import { platform, type StoredValue } from '../platform'
 import { navigateTo, routeUrl } from '../runtime'
 import { goPublisher, isLoggedIn, isMember, loginS, memberOnlyPrompt } from '../account/session'
@@ -151,15 +153,6 @@ export function couponGateStep(isFaKa: string, member: boolean): CouponGateStep 
   return member ? 'check' : 'membersOnly'
 }
 
-export interface CouponAmountCheck {
-  /** The item's coupon in yuan. */
-  couponAmount: number
-  /** The member's relation id (not the user id). */
-  userId: string
-}
-
-export const COUPON_AMOUNT_PATH = '/couponAmount/judgeCouponAmount'
-
 /** A coupon amount as a number of yuan; an empty or unreadable amount is 0. */
 export function yuan(v: unknown): number {
   const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : 0
@@ -182,7 +175,7 @@ export async function passCouponGate(page: DetailPageName, itemid: string | numb
   const body: CouponAmountCheck = { couponAmount, userId: $queue.getText('relation_id') }
   let reply: StatusEnvelope
   try {
-    reply = await $Request.postJson(COUPON_AMOUNT_PATH, { ...body })
+    reply = await judgeCouponAmount(body)
   } catch {
     return false
   }

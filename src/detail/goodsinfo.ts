@@ -2,19 +2,12 @@
 // member's figures and button labels, and the similar goods as cards.
 
 import type { CouponItem } from '../catalogue/client'
+import type { TaobaoDetailItem } from '../api/wire/detail'
 import { couponItemCard, type GoodsCardRecord } from '../catalogue/mappers'
 import { amount, BARE_SALE, couponItemBase, estimatedRebate, saleCountText, topRebate, twoDecimals, type RebateRates } from '../catalogue/rebate'
 import { shareEarnLabel, yuan } from './gates'
 
-/** The goods record of the detail reply. */
-export interface TaobaoDetailItem extends CouponItem {
-  itemdesc?: string
-  /** Picture addresses joined by ",". */
-  taobao_image?: string
-  /** Coupon validity, seconds since 1970. */
-  start_time?: number | string
-  end_time?: number | string
-}
+export type { TaobaoDetailItem }
 
 /** The record as the page keeps, sends and stores it once it has arrived. */
 export interface TaobaoGoods extends TaobaoDetailItem {

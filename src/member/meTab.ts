@@ -2,7 +2,8 @@
 // record, the membership card, the entry grids and the partner menu's pager.
 
 import { $queue } from '../core/queue'
-import { $Request, isOk, type StatusEnvelope } from '../core/request'
+import { isOk, type StatusEnvelope } from '../core/request'
+import { partnerMenu } from '../api/member'
 import { chunk, MENU_PAGE_SIZE, pagerHeight, type MenuEntry } from '../catalogue/nav'
 import type { UserRecord } from '../account/session'
 
@@ -147,8 +148,6 @@ export interface PartnerMenu {
   height: string
 }
 
-export const PARTNER_MENU_PATH = '/activity/state/10?type=1'
-
 /**
  * Reads the partner menu. Null when the reply fails its test, is an empty list or never
  * comes: the menu then stays as it was.
@@ -156,7 +155,7 @@ export const PARTNER_MENU_PATH = '/activity/state/10?type=1'
 export async function loadPartnerMenu(): Promise<PartnerMenu | null> {
   let reply: StatusEnvelope<MenuEntry[]>
   try {
-    reply = await $Request.getT<StatusEnvelope<MenuEntry[]>>(PARTNER_MENU_PATH)
+    reply = await partnerMenu()
   } catch {
     return null
   }

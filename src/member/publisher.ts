@@ -6,11 +6,14 @@
 
 import { buildSettings } from '../core/config'
 import { $queue } from '../core/queue'
-import { $Request, segment, type StatusEnvelope } from '../core/request'
+import type { StatusEnvelope } from '../core/request'
+import { bindRelationId, savePublisher } from '../api/member'
+import { userRecord } from '../api/user'
+import type { BindRelationReply, SavePublisherReply } from '../api/wire/member'
 import { platform } from '../platform'
 import type { AlibcResult } from '../platform'
 import type { PageScope } from '../runtime'
-import { fetchUser, integer, isLoggedIn, isRecord, LOGIN_ROUTE, loginS, PUBLISHER_ROUTE, received, type UserRecord } from '../account/session'
+import { integer, isLoggedIn, isRecord, LOGIN_ROUTE, loginS, PUBLISHER_ROUTE, received, type UserRecord } from '../account/session'
 import { loginReturn } from '../account/loginTail'
 
 export const MEMBER_STATUS = '恭喜你已成为【Tovaro】的会员！'
@@ -54,7 +57,7 @@ function text(v: unknown): string {
  */
 async function readUser(): Promise<{ ok: true; record: UserRecord } | { ok: false; refused: boolean }> {
   try {
-    const reply = await fetchUser($queue.getText('userId'))
+    const reply = await userRecord($queue.getText('userId'))
     if (reply?.status === 0 && isRecord(reply.data)) return { ok: true, record: reply.data }
     return { ok: false, refused: reply?.status !== 0 }
   } catch {
@@ -173,11 +176,6 @@ async function plugin(call: () => Promise<AlibcResult>): Promise<AlibcResult | n
   }
 }
 
-interface SaveReply {
-  tbk_sc_publisher_info_save_response?: { data?: { relation_id?: unknown } }
-  error_response?: { sub_msg?: unknown }
-}
-
 function failed(scope: PageScope, content: string): void {
   void scope.notices.showModal({ title: APPLY_FAILED_TITLE, content, showCancel: false })
 }
@@ -202,9 +200,9 @@ async function authorized(scope: PageScope, view: PublisherView, userId: string)
   if (accessToken === '') return 'cancelled'
 
   // The access token goes to the relay and nowhere else: not stored, not logged.
-  let save: SaveReply | null
+  let save: SavePublisherReply | null
   try {
-    save = await $Request.get<SaveReply | null>('/tao/taobao/savePublisher/' + segment(accessToken))
+    save = await savePublisher(accessToken)
   } catch {
     return 'none'
   }
@@ -215,9 +213,9 @@ async function authorized(scope: PageScope, view: PublisherView, userId: string)
     return 'refused'
   }
 
-  let bind: StatusEnvelope<{ relationId?: unknown }> | null
+  let bind: StatusEnvelope<BindRelationReply> | null
   try {
-    bind = await $Request.getT<StatusEnvelope<{ relationId?: unknown }> | null>('/user/bind/relationId/' + segment(relationId) + '/' + segment(userId))
+    bind = await bindRelationId(relationId, userId)
   } catch {
     return 'none'
   }

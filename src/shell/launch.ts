@@ -4,7 +4,7 @@
 import { $queue } from '../core/queue'
 import { platform } from '../platform'
 import { onAppShow } from '../runtime'
-import { fetchUser } from '../account/session'
+import { userRecord } from '../api/user'
 import { FOREGROUND_SETTINGS, LAUNCH_SETTINGS, refreshSettings } from './settings'
 import { runUpdateStep } from './update'
 
@@ -14,7 +14,7 @@ export async function checkDeactivated(): Promise<void> {
   if (userId === '') return
   let state: unknown
   try {
-    const reply = await fetchUser(userId)
+    const reply = await userRecord(userId)
     if (reply?.status !== 0) return
     state = reply.data?.state
   } catch {

@@ -3,7 +3,8 @@
 // foreground); every other one is read by the one page that needs it.
 
 import { $queue, TAOBAO_SECRET_KEY } from '../core/queue'
-import { $Request, type RequestOptions, type StatusEnvelope } from '../core/request'
+import type { RequestOptions, StatusEnvelope } from '../core/request'
+import { setting } from '../api/settings'
 import { platform } from '../platform'
 
 export type SettingValue = string | number
@@ -81,7 +82,7 @@ export function settingValue(reply: unknown): SettingValue | null {
 /** Reads one numbered setting; null when the reply does not count or none arrives. */
 export async function readSetting(n: number, options?: RequestOptions): Promise<SettingValue | null> {
   try {
-    return settingValue(await $Request.getT('/common/type/' + n, undefined, options))
+    return settingValue(await setting(n, options))
   } catch {
     return null
   }

@@ -3,27 +3,10 @@
 // stored `updated` record carries a package across the three launches this takes.
 
 import { apiHost, buildSettings } from '../core/config'
-import { $Request, type StatusEnvelope } from '../core/request'
+import { releases, shortRelease } from '../api/update'
+import type { Release as ReleaseRecord } from '../api/wire/update'
 import { platform } from '../platform'
 import { isHttpsAddress } from '../core/links'
-
-/** First record of GET /appinfo/: the current release. */
-export interface ReleaseRecord {
-  version?: string
-  /** Selects the kind: a resource package when it holds "wgt", else an installer; empty: none. */
-  wgtUrl?: string
-  androidWgtUrl?: string
-  iosWgtUrl?: string
-  /** "true" makes the installer dialog compulsory. */
-  method?: string
-  des?: string
-}
-
-/** GET /update.json below the server root: the account page's short release file. */
-export interface ShortRelease {
-  wgtUrl?: string
-  version?: string
-}
 
 /** `updated`: a downloaded package waiting to be installed (false), or installed and waiting to be deleted (true). */
 export interface UpdateRecord {
@@ -153,7 +136,7 @@ export type CheckForm = 'launch' | 'settings'
 
 async function releaseRecord(): Promise<ReleaseRecord | null> {
   try {
-    const reply = await $Request.getT<StatusEnvelope<unknown>>('/appinfo/')
+    const reply = await releases()
     const list = reply?.data
     const first = Array.isArray(list) ? list[0] : undefined
     return first && typeof first === 'object' ? (first as ReleaseRecord) : null
@@ -250,7 +233,7 @@ export async function updateFromAccount(): Promise<void> {
   const { app } = platform()
   try {
     const installed = (await app.version()).version
-    const short = await $Request.get<ShortRelease>('/update.json')
+    const short = await shortRelease()
     if (!short || typeof short !== 'object' || !short.wgtUrl || !isNewer(installed, short.version)) return
     if (!isTrustedDownload(short.wgtUrl)) return
     await installFrom(short.wgtUrl)

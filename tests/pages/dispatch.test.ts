@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { createStandIn, type StandIn } from '../../server/app'
-import type { MenuRecord } from '../../server/routes/home'
+import type { MenuEntry } from '../../src/api/wire/home'
 import { navigateBack } from '../../src/runtime'
 import { overridePage } from '../../src/runtime/loader'
 import { useNeutralPages } from './stubPages'
@@ -16,7 +16,7 @@ afterEach(async () => {
   app = null
 })
 
-const entry = (id: number, title: string, url: string): MenuRecord => ({ id, createAt: '2024-05-20 10:17:15', title, image_url: '/static/img/home/baoyou.png', url, state: '1' })
+const entry = (id: number, title: string, url: string): MenuEntry => ({ id, createAt: '2024-05-20 10:17:15', title, image_url: '/static/img/home/baoyou.png', url, state: '1' })
 const requests = (a: TestApp, path: string) => a.standIn.log.filter((e) => e.path === path)
 
 /** The home tab with a server menu of the given links (titles "m0", "m1", ...). */

@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createStandIn, demoSettings, type StandIn } from '../../server/app'
-import type { MenuRecord } from '../../server/routes/home'
+import type { MenuEntry } from '../../src/api/wire/home'
 import { navigateBack, navigateTo, simulateForeground, startPullDownRefresh } from '../../src/runtime'
 import { overridePage } from '../../src/runtime/loader'
 import { useNeutralPages } from './stubPages'
@@ -31,7 +31,7 @@ const columnAsks = (a: TestApp) =>
       const m = /\/min_id\/([^/]*)\/sort\/9\/cid\/([^/]*)$/.exec(e.path)
       return m ? `${m[2]}/${m[1]}` : e.path
     })
-const entry = (id: number): MenuRecord => ({ id, createAt: '2024-05-20 10:17:15', title: 'e' + id, image_url: '/static/img/home/baoyou.png', url: '/pages/hot/index', state: '1' })
+const entry = (id: number): MenuEntry => ({ id, createAt: '2024-05-20 10:17:15', title: 'e' + id, image_url: '/static/img/home/baoyou.png', url: '/pages/hot/index', state: '1' })
 
 async function home(opts: { store?: Record<string, unknown>; prepare?: (s: StandIn) => void } = {}): Promise<TestApp> {
   const standIn = await createStandIn()

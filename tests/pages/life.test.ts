@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createStandIn, demoSettings, type StandIn } from '../../server/app'
-import type { MenuRecord } from '../../server/routes/home'
+import type { MenuEntry } from '../../src/api/wire/home'
 import type { LivePage } from '../../server/routes/life'
 import { startPullDownRefresh, switchTab } from '../../src/runtime'
 import { overridePage } from '../../src/runtime/loader'
@@ -25,7 +25,7 @@ const lifeEl = () => document.querySelector<HTMLElement>('[data-route="pages/ind
 const all = (selector: string) => [...lifeEl().querySelectorAll<HTMLElement>(selector)]
 const one = (selector: string) => lifeEl().querySelector<HTMLElement>(selector)
 const tabPage = () => stack.tabs[1]!
-const entry = (id: number, extra: Partial<MenuRecord> = {}): MenuRecord => ({ id, createAt: '2024-06-01 09:00:00', title: 'e' + id, image_url: '/static/img/home/baoyou.png', url: '/pages/hot/index', state: '1', ...extra })
+const entry = (id: number, extra: Partial<MenuEntry> = {}): MenuEntry => ({ id, createAt: '2024-06-01 09:00:00', title: 'e' + id, image_url: '/static/img/home/baoyou.png', url: '/pages/hot/index', state: '1', ...extra })
 
 /** What the tab sent, in the order it sent it: path and query as written. */
 let sent: string[] = []

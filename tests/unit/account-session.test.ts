@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { UserRecord as ServerUser } from '../../server/routes/user'
+import type { UserRecord } from '../../src/api/wire/user'
 import { $queue } from '../../src/core/queue'
 import { settled, stack } from '../../src/runtime/stack'
 import { appScope } from '../../src/runtime'
@@ -20,7 +20,7 @@ const KEYS = ['image_url', 'relation_id', 'relation', 'grade', 'isInvitation', '
 type Key = (typeof KEYS)[number]
 
 /** A record with the fields the forms treat differently left empty. */
-const SPARSE: Partial<ServerUser> = {
+const SPARSE: Partial<UserRecord> = {
   phone: '13900000009',
   nickName: null,
   image_url: '',
@@ -33,7 +33,7 @@ const SPARSE: Partial<ServerUser> = {
   jd: 'J9',
 }
 
-function putUser(id: string, fields: Partial<ServerUser>): void {
+function putUser(id: string, fields: Partial<UserRecord>): void {
   const base = env.standIn.state.users[0]!
   env.standIn.state.users.push({ id, password: 'x', record: { ...base.record, ...fields } })
 }

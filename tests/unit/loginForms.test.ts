@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { codeLoginProblem, invitationToSend, phoneLoginProblem, registrationProblem, resetProblem } from '../../src/account/loginForms'
-import { Countdown, codePhoneProblem, smsCodePath } from '../../src/account/smsCode'
+import { Countdown, codePhoneProblem } from '../../src/account/smsCode'
+import { smsCodePath } from '../../src/api/login'
 import { installPlatform } from '../../src/platform'
 import { createFakePlatform } from '../support/fakePlatform'
 

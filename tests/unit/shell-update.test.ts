@@ -10,14 +10,14 @@ import {
   readUpdateRecord,
   runUpdateStep,
   updateFromAccount,
-  type ReleaseRecord,
 } from '../../src/shell/update'
+import type { Release } from '../../src/api/wire/update'
 import { modals, useShellEnv } from './shell-helpers'
 
 const env = useShellEnv()
 
 /** Sets the stand-in's current release; addresses starting with "/" are on the stand-in. */
-function release(r: Partial<ReleaseRecord>): void {
+function release(r: Partial<Release>): void {
   env.standIn.state.update.releases = [
     {
       version: '2.5.0',

@@ -3,7 +3,9 @@
 // as it was, with no message; the page decides when they load.
 
 import { ref, shallowRef, type Ref, type ShallowRef } from 'vue'
-import { $Request, isOk, segment, type PageObject, type StatusEnvelope } from '../../core/request'
+import { isOk, type PageObject, type StatusEnvelope } from '../../core/request'
+import { activityMenu, bannerList, featuredGoods, newUserCheck, noticeList } from '../../api/home'
+import type { Notice } from '../../api/wire/home'
 import { $queue } from '../../core/queue'
 import { isCouponOk, rowsOf, trillData, type CouponItem } from '../../catalogue/client'
 import type { GoodsCardRecord } from '../../catalogue/mappers'
@@ -11,34 +13,27 @@ import { chunk, MENU_PAGE_SIZE, pagerHeight, type BannerRecord, type MenuEntry }
 import { BUILTIN_BANNER, BUILTIN_MENU, BUILTIN_TILES, featuredRow, floatVerdict } from '../../catalogue/home'
 import { PAGE_SETTINGS, readSetting, readSwitch } from '../../shell/settings'
 
-/** A message record of the notice ticker. */
-export interface Notice {
-  title?: string
-  type?: string
-  url?: string
-}
+export type { Notice }
 
 interface Block<T> {
   value: ShallowRef<T>
   load(): Promise<void>
 }
 
-/** An app-server path of a block, or the call that asks it. */
-export type ListRequest<D> = string | (() => Promise<StatusEnvelope<D>>)
-
-const ask = <D>(request: ListRequest<D>): Promise<StatusEnvelope<D>> => (typeof request === 'string' ? $Request.getT<StatusEnvelope<D>>(request) : request())
+/** The app-server call (of src/api/) that asks a block's data. */
+export type ListRequest<D> = () => Promise<StatusEnvelope<D>>
 
 /**
- * A block of one app-server path: `take` turns the data of a successful reply into the
+ * A block of one app-server call: `take` turns the data of a successful reply into the
  * block's new value, or null to keep the one it has; a failed request keeps it too.
  */
-function serverBlock<T, D>(path: ListRequest<D>, initial: T, take: (data: D | undefined) => T | null): Block<T> {
+function serverBlock<T, D>(request: ListRequest<D>, initial: T, take: (data: D | undefined) => T | null): Block<T> {
   const value = shallowRef<T>(initial)
   return {
     value,
     async load() {
       try {
-        const reply = await ask(path)
+        const reply = await request()
         if (!isOk(reply)) return
         const next = take(reply.data)
         if (next !== null) value.value = next
@@ -54,7 +49,7 @@ const nonEmpty = <R>(data: R[] | undefined): R[] | null => (Array.isArray(data) 
 const contentOf = <R>(data: PageObject<R> | undefined): R[] => (Array.isArray(data?.content) ? data.content : [])
 
 /** The banners: the built-in one until the server sends a non-empty list. */
-export const useBanners = (): Block<BannerRecord[]> => serverBlock('/banner/user/list', [{ ...BUILTIN_BANNER }], nonEmpty<BannerRecord>)
+export const useBanners = (): Block<BannerRecord[]> => serverBlock(bannerList, [{ ...BUILTIN_BANNER }], nonEmpty<BannerRecord>)
 
 export interface MenuPagerState {
   /** The pager's pages of up to ten entries; none until the menu has been read. */
@@ -65,7 +60,7 @@ export interface MenuPagerState {
 }
 
 /** The menu pager: the server menu in pages of ten, the built-in one when it comes back empty. */
-export function useMenu(path: ListRequest<MenuEntry[]> = '/activity/state/1'): MenuPagerState {
+export function useMenu(request: ListRequest<MenuEntry[]> = () => activityMenu(1)): MenuPagerState {
   const pages = shallowRef<MenuEntry[][]>([])
   const height = ref('300rpx')
   return {
@@ -73,7 +68,7 @@ export function useMenu(path: ListRequest<MenuEntry[]> = '/activity/state/1'): M
     height,
     async load() {
       try {
-        const reply = await ask(path)
+        const reply = await request()
         if (!isOk(reply)) return
         const entries = Array.isArray(reply.data) ? reply.data : []
         if (entries.length > 0) {
@@ -91,17 +86,17 @@ export function useMenu(path: ListRequest<MenuEntry[]> = '/activity/state/1'): M
 }
 
 /** The promo tiles: the built-in ones until the server sends a non-empty list. */
-export const useTiles = (): Block<readonly MenuEntry[]> => serverBlock<readonly MenuEntry[], MenuEntry[]>('/activity/state/2', BUILTIN_TILES, nonEmpty)
+export const useTiles = (): Block<readonly MenuEntry[]> => serverBlock<readonly MenuEntry[], MenuEntry[]>(() => activityMenu(2), BUILTIN_TILES, nonEmpty)
 
 /** A server list, none at first: a non-empty list replaces it, anything else keeps it. */
-export const useServerList = <R>(path: ListRequest<R[]>): Block<readonly R[]> => serverBlock<readonly R[], R[]>(path, [], nonEmpty)
+export const useServerList = <R>(request: ListRequest<R[]>): Block<readonly R[]> => serverBlock<readonly R[], R[]>(request, [], nonEmpty)
 
 /** The featured goods: one request of up to 100 rows, each reply replacing the block. */
 export const useFeatured = (): Block<GoodsCardRecord[]> =>
-  serverBlock('/commodity/selectCommodityList?page=0&size=100', [], (data: PageObject<CouponItem> | undefined) => contentOf(data).map(featuredRow))
+  serverBlock(featuredGoods, [], (data: PageObject<CouponItem> | undefined) => contentOf(data).map(featuredRow))
 
 /** The notice ticker's first five notices. */
-export const useNotices = (): Block<Notice[]> => serverBlock('/message/page/1/0/5', [], contentOf<Notice>)
+export const useNotices = (): Block<Notice[]> => serverBlock(noticeList, [], contentOf<Notice>)
 
 export interface DouyinStripState extends Block<CouponItem[]> {
   /** The server's switch for the strip (setting 55). */
@@ -145,7 +140,7 @@ export function useNewUserFloat(): { shown: Ref<boolean>; check(): Promise<void>
         return
       }
       try {
-        const reply = await $Request.getT<StatusEnvelope>('/order/isNewsUser/' + segment(userId))
+        const reply = await newUserCheck(userId)
         shown.value = floatVerdict(value, member, typeof reply?.status === 'number' ? reply.status : null) === true
       } catch {
         // the float stays hidden
