@@ -125,6 +125,18 @@ describe('windowed blocks', () => {
     expect(observer!.targets.size).toBe(3)
   })
 
+  it('keeps far blocks as boxes when a page comes as a new array that continues the list', async () => {
+    // the list engine hands over a new array at every page
+    const first = rows(0, 20)
+    const { w, observer, block, shown } = await mountList(first)
+    heights.set('0', 1400)
+    observer!.report(block(0).element, false)
+    await nextTick()
+    await w.setProps({ rows: [...first, ...rows(20, 10)] })
+    expect(block(0).classes()).toContain('windowed-away')
+    expect(shown()).toEqual(rows(10, 20).map((r) => r.id))
+  })
+
   it('draws a new list whole', async () => {
     const { w, observer, block, shown } = await mountList(rows(0, 30))
     heights.set('0', 1400)
