@@ -1,4 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
+import { resolve } from 'node:path'
+import { createStandIn } from '../../server/app'
 import { HOME_CARDS, launchApp, secondStart, topSelector, type BrowserApp } from './harness'
 
 let app: BrowserApp | undefined
@@ -49,5 +51,30 @@ describe('the home tab in the browser', () => {
     await page.locator(topSelector('pages/detail/jd')).waitFor()
     expect(new URL(page.url()).searchParams.get('itemid')).toBe('100012345678')
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('')
+  })
+
+  it('lets go of far-off goods cards while the recommended list is paged far', async () => {
+    const standIn = await createStandIn({ distDir: resolve('dist'), control: true })
+    // twelve pages of goods: the fixtures, then copies with their own ids
+    const goods = standIn.state.coupon.goods
+    const fixtures = goods.length
+    for (let n = 0; goods.length < 120; n++) goods.push({ ...goods[n % fixtures]!, itemid: String(690000000000 + n), itemsale: '1' })
+    app = await launchApp({ standIn })
+    const { page } = app
+    await page.goto(app.origin + '/')
+    const home = page.locator(HOME)
+    const cards = home.locator('[data-test="home-recommended"] .goods-list-row[data-itemid]')
+    await cards.first().waitFor()
+    const lists = () => standIn.log.filter((r) => r.path.startsWith('/api/column/')).length
+    const scroller = home.locator('.page-scroll')
+    for (let pages = lists(); pages < 12; pages = lists()) {
+      await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+      await expect.poll(lists).toBeGreaterThan(pages)
+    }
+    await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    // the last page is drawn, the first ones are boxes of their height
+    await expect.poll(() => home.locator('[data-test="home-recommended"] .windowed-away').count()).toBeGreaterThan(5)
+    expect(await cards.count()).toBeLessThanOrEqual(40)
+    await app.shot('home-paged-far')
   })
 })
