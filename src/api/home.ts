@@ -1,27 +1,27 @@
 // The app server's home area: the home tab's blocks, activity and recharge addresses,
 // the new-user test and the resolution of pasted links.
 
-import { $Request, formText, segment, type PageObject, type StatusEnvelope } from '../core/request'
+import { $Request, formText, segment, type PageObject, type RequestOptions, type StatusEnvelope } from '../core/request'
 import type { CouponItem } from './wire/coupon'
 import type { BannerRecord, DmUrlQuery, DmUrlReply, MenuEntry, Notice, PddPromReply, ResolvedLink, TbUrlQuery, TbUrlReply } from './wire/home'
 
-export function bannerList(): Promise<StatusEnvelope<BannerRecord[]>> {
-  return $Request.getT('/banner/user/list')
+export function bannerList(options?: RequestOptions): Promise<StatusEnvelope<BannerRecord[]>> {
+  return $Request.getT('/banner/user/list', undefined, options)
 }
 
 /** The home tab's menu (1) or promo tiles (2). */
-export function activityMenu(n: 1 | 2): Promise<StatusEnvelope<MenuEntry[]>> {
-  return $Request.getT('/activity/state/' + segment(n))
+export function activityMenu(n: 1 | 2, options?: RequestOptions): Promise<StatusEnvelope<MenuEntry[]>> {
+  return $Request.getT('/activity/state/' + segment(n), undefined, options)
 }
 
 /** The featured goods, all in one page. */
-export function featuredGoods(): Promise<StatusEnvelope<PageObject<CouponItem>>> {
-  return $Request.getT('/commodity/selectCommodityList', { page: 0, size: 100 })
+export function featuredGoods(options?: RequestOptions): Promise<StatusEnvelope<PageObject<CouponItem>>> {
+  return $Request.getT('/commodity/selectCommodityList', { page: 0, size: 100 }, options)
 }
 
 /** The newest five notices. */
-export function noticeList(): Promise<StatusEnvelope<PageObject<Notice>>> {
-  return $Request.getT('/message/page/1/0/5')
+export function noticeList(options?: RequestOptions): Promise<StatusEnvelope<PageObject<Notice>>> {
+  return $Request.getT('/message/page/1/0/5', undefined, options)
 }
 
 /** Status 0 for a user who no longer counts as new. */

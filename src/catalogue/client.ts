@@ -3,7 +3,7 @@
 // percent-encoded as one segment; the live-room list takes a query, the two link calls
 // post a form. Every reply is the coupon-data envelope; callers apply the success test.
 
-import { $Request, segment } from '../core/request'
+import { $Request, segment, type RequestOptions } from '../core/request'
 import { $queue } from '../core/queue'
 import { buildSettings } from '../core/config'
 import type { CouponCursor, CouponEnvelope, CouponItem, CouponListReply, LiveLink, LiveRoom } from '../api/wire/coupon'
@@ -40,8 +40,8 @@ export function couponPath(operation: string, pairs: readonly PathPair[]): strin
 
 const key = (): PathPair => ['apikey', buildSettings.couponKey()]
 
-function read<D>(operation: string, pairs: readonly PathPair[]): Promise<CouponEnvelope<D>> {
-  return $Request.get<CouponEnvelope<D>>(couponPath(operation, pairs))
+function read<D>(operation: string, pairs: readonly PathPair[], options?: RequestOptions): Promise<CouponEnvelope<D>> {
+  return $Request.get<CouponEnvelope<D>>(couponPath(operation, pairs), undefined, options)
 }
 
 /** Page size of the goods lists. */
@@ -81,8 +81,8 @@ export function lowPriceFreeOrder(p: { min_id: CouponCursor }): Promise<CouponLi
 }
 
 /** Douyin-trend goods by category index. */
-export function trillData(p: { min_id: CouponCursor; cat_id: number | string }): Promise<CouponListReply> {
-  return read('get_trill_data', [key(), ['min_id', p.min_id], ['back', PAGE_SIZE], ['cat_id', p.cat_id]])
+export function trillData(p: { min_id: CouponCursor; cat_id: number | string }, options?: RequestOptions): Promise<CouponListReply> {
+  return read('get_trill_data', [key(), ['min_id', p.min_id], ['back', PAGE_SIZE], ['cat_id', p.cat_id]], options)
 }
 
 /** Best-seller lists, `sale_type` 1 to 4. */

@@ -98,8 +98,8 @@ export class Request {
   }
 
   /** GET of a path below APIHOST that carries its own prefix ("/api/", "/tao/", "/update.json"). */
-  get<T = unknown>(path: string, query?: Fields): Promise<T> {
-    return this.send('GET', apiHost() + withQuery(path, query))
+  get<T = unknown>(path: string, query?: Fields, options?: RequestOptions): Promise<T> {
+    return this.send('GET', apiHost() + withQuery(path, query), undefined, undefined, options)
   }
 
   /** POST form below APIHOST. */

@@ -164,7 +164,7 @@ describe('phone recharge link', () => {
 describe('banners', () => {
   async function homeWithBanners(links: string[]): Promise<TestApp> {
     return homeWithMenu([], {}, (s) => {
-      s.state.home.banners = links.map((url, i) => ({ id: i + 1, createAt: '2024-05-20 10:17:15', image_url: '/static-standin/banner1.png', url, state: 'true' }))
+      s.state.home.banners = links.map((url, i) => ({ id: i + 1, createAt: '2024-05-20 10:17:15', image_url: '/static-standin/banner1.svg', url, state: 'true' }))
     })
   }
 

@@ -50,7 +50,7 @@ const selectTab = (a: TestApp, i: number) => tap(a, one(`[data-test="home-tabs"]
 describe('home blocks', () => {
   it('loads every block and the first page of "为你推荐" at start, asking the list once', async () => {
     app = await home()
-    expect(all('[data-test="home-banner"] img').map((i) => i.getAttribute('src'))).toEqual(['/static-standin/banner1.png', '/static-standin/banner2.png', '/static-standin/banner3.png'])
+    expect(all('[data-test="home-banner"] img').map((i) => i.getAttribute('src'))).toEqual(['/static-standin/banner1.svg', '/static-standin/banner2.svg', '/static-standin/banner3.svg'])
     expect(all('[data-test="home-menu-entry"]')).toHaveLength(12)
     expect(all('[data-test="home-tile"]')).toHaveLength(6)
     expect(all('[data-test="home-featured"] .goods-list-row')).toHaveLength(4)
