@@ -3,6 +3,7 @@
 
 import { isDeepLink, isWebAddress } from '../core/links'
 import { openActionSheet } from './actionSheet'
+import { takeEarlyReply } from './earlyReply'
 import { publisherAnswer, recordCall, simulation } from './simulation'
 import type { ChosenPicture, ModalOptions, ModalResult, Platform, SocketHandle, StoredValue } from './types'
 
@@ -235,6 +236,8 @@ export function createBrowserPlatform(): Platform {
       async request({ method, url, headers, body, timeout, priority }) {
         const t = withTimeout(timeout)
         try {
+          const early = takeEarlyReply(method, url, headers)
+          if (early) return await Promise.race([early, new Promise<never>((_, fail) => t.signal.addEventListener('abort', () => fail(t.signal.reason)))])
           const res = await fetch(url, { method, headers, body, signal: t.signal, ...(priority ? { priority } : {}) })
           return { status: res.status, text: await res.text() }
         } finally {

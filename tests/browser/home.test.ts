@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { resolve } from 'node:path'
-import { createStandIn } from '../../server/app'
+import { createStandIn, demoSettings } from '../../server/app'
 import { HOME_CARDS, launchApp, secondStart, topSelector, type BrowserApp } from './harness'
 
 let app: BrowserApp | undefined
@@ -76,5 +76,47 @@ describe('the home tab in the browser', () => {
     await expect.poll(() => home.locator('[data-test="home-recommended"] .windowed-away').count()).toBeGreaterThan(5)
     expect(await cards.count()).toBeLessThanOrEqual(40)
     await app.shot('home-paged-far')
+  })
+
+  it('keeps the boxes of the blocks whose data is late, so the first goods card does not move when it comes', async () => {
+    app = await launchApp()
+    const { page, standIn } = app
+    await secondStart(app)
+    // the banners, the menu and the notices a second late
+    standIn.fault(/^\/tao\/(banner\/user\/list|activity\/state\/1|message\/page\/)/, { kind: 'delay', ms: 1000 })
+    standIn.clearLog()
+    await page.reload()
+    const home = page.locator(HOME)
+    await home.locator('[data-test="home-featured"] .goods-list-row[data-itemid]').first().waitFor()
+    const card = home.locator(HOME_CARDS).first()
+    const top = () => card.evaluate((el) => Math.round(el.getBoundingClientRect().top))
+    const before = await top()
+    expect(await home.locator('[data-test="home-menu"]').count()).toBe(0)
+    await home.locator('[data-test="home-banner"] img').first().waitFor()
+    await home.locator('[data-test="home-menu-entry"]').first().waitFor()
+    await home.locator('[data-test="home-notice"]').first().waitFor()
+    await home.locator('[data-test="home-member-banner"] img').waitFor()
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))))
+    expect(await top()).toBe(before)
+    await app.shot('home-late-blocks')
+  })
+
+  it.each([
+    ['logged out', {}],
+    ['logged in', { token: 'tk-early', userId: '1001' }],
+  ])('asks the first goods list once, from the start of the page, with its key and cursor (%s)', async (_, store) => {
+    app = await launchApp({ store })
+    const { page, standIn } = app
+    await page.goto(app.origin + '/')
+    await page.locator(HOME).locator(HOME_CARDS).first().waitFor()
+    // a first page, then nothing else of the list until the user scrolls
+    await page.waitForTimeout(300)
+    const lists = standIn.log.filter((r) => r.path.startsWith('/api/column/'))
+    expect(lists.map((r) => r.path)).toEqual(['/api/column/apikey/' + encodeURIComponent(demoSettings.couponKey) + '/type/9/back/10/min_id/0/sort/9/cid/0'])
+    expect(lists[0]!.headers.token).toBe(store.token)
+    // it left before the app's own code had arrived
+    const entry = await page.evaluate(() => performance.getEntriesByType('resource').find((e) => /\/assets\/index-.*\.js$/.test(e.name))!.responseEnd)
+    const list = await page.evaluate(() => performance.getEntriesByType('resource').find((e) => e.name.includes('/api/column/'))!.startTime)
+    expect(list).toBeLessThan(entry)
   })
 })
