@@ -101,7 +101,7 @@ describe('the home tab in the browser', () => {
     await app.shot('home-late-blocks')
   })
 
-  it.each([
+  it.each<[string, { token?: string; userId?: string }]>([
     ['logged out', {}],
     ['logged in', { token: 'tk-early', userId: '1001' }],
   ])('asks the first goods list once, from the start of the page, with its key and cursor (%s)', async (_, store) => {
@@ -115,7 +115,7 @@ describe('the home tab in the browser', () => {
     expect(lists.map((r) => r.path)).toEqual(['/api/column/apikey/' + encodeURIComponent(demoSettings.couponKey) + '/type/9/back/10/min_id/0/sort/9/cid/0'])
     expect(lists[0]!.headers.token).toBe(store.token)
     // it left before the app's own code had arrived
-    const entry = await page.evaluate(() => performance.getEntriesByType('resource').find((e) => /\/assets\/index-.*\.js$/.test(e.name))!.responseEnd)
+    const entry = await page.evaluate(() => (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).find((e) => /\/assets\/index-.*\.js$/.test(e.name))!.responseEnd)
     const list = await page.evaluate(() => performance.getEntriesByType('resource').find((e) => e.name.includes('/api/column/'))!.startTime)
     expect(list).toBeLessThan(entry)
   })
