@@ -76,7 +76,7 @@ describe('local-life tab: loads', () => {
     app = await life()
     expect(sent).toEqual([LIVE(0), GOODS(1, '美食'), ...BLOCKS, ...BLOCKS])
     expect(all('[data-test="life-menu-entry"]').map((e) => e.textContent?.trim())).toEqual(['美团外卖', '饿了么', '美团优选', '美团酒店', '美团生鲜', '饿了么生鲜', '多麦活动', '抖音好物'])
-    expect(all('[data-test="home-banner"] img').map((i) => i.getAttribute('src'))).toEqual(['/static-standin/banner2.png', '/static-standin/banner3.png'])
+    expect(all('[data-test="home-banner"] img').map((i) => i.getAttribute('src'))).toEqual(['/static-standin/banner2.svg', '/static-standin/banner3.svg'])
     expect(rooms().map((r) => r.dataset.room)).toEqual(['dy-room-1', 'dy-room-3', 'dy-room-4'])
     expect(app.platform.notices.loading).toBe(false)
   })
