@@ -82,8 +82,8 @@ describe('the home tab in the browser', () => {
     app = await launchApp()
     const { page, standIn } = app
     await secondStart(app)
-    // the banners, the menu and the notices a second late
-    standIn.fault(/^\/tao\/(banner\/user\/list|activity\/state\/1|message\/page\/)/, { kind: 'delay', ms: 1000 })
+    // the banners and the menu late (each asked twice: four of the six connections held)
+    standIn.fault(/^\/tao\/(banner\/user\/list|activity\/state\/1)$/, { kind: 'delay', ms: 2500 })
     standIn.clearLog()
     await page.reload()
     const home = page.locator(HOME)
@@ -94,7 +94,6 @@ describe('the home tab in the browser', () => {
     expect(await home.locator('[data-test="home-menu"]').count()).toBe(0)
     await home.locator('[data-test="home-banner"] img').first().waitFor()
     await home.locator('[data-test="home-menu-entry"]').first().waitFor()
-    await home.locator('[data-test="home-notice"]').first().waitFor()
     await home.locator('[data-test="home-member-banner"] img').waitFor()
     await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))))
     expect(await top()).toBe(before)
