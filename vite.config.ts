@@ -17,10 +17,11 @@ export const vueOptions = { template: { transformAssetUrls: { includeAbsolute: f
 
 /**
  * Puts a small script into index.html that sends the home tab's first goods list (tab 0,
- * cursor 0: the coupon-data column of type 9, sort 9, all categories) before the app's code
- * has loaded, with the headers the request layer gives it; the request layer takes its
- * reply in place of sending the same request (src/platform/earlyReply.ts). The address is
- * the one `columnTab` builds; the browser tests see the list asked for once.
+ * cursor 0: the coupon-data column of type 9, sort 9, all categories) and its banner list
+ * before the app's code has loaded, with the headers the request layer gives them; the
+ * request layer takes each reply once in place of sending the same request
+ * (src/platform/earlyReply.ts). The addresses are the ones `columnTab` and `useBanners`
+ * ask; the browser tests see the list asked for once.
  */
 function earlyFirstList(): Plugin {
   let env: Record<string, string> = {}
@@ -33,8 +34,8 @@ function earlyFirstList(): Plugin {
     transformIndexHtml() {
       const key = encodeURIComponent(env.VITE_COUPON_KEY ?? '')
       const host = (env.VITE_APIHOST ?? '').trim().replace(/\/+$/, '')
-      const path = `/api/column/apikey/${key}/type/9/back/10/min_id/0/sort/9/cid/0`
-      const script = `(function(){try{var t=localStorage.getItem('token'),h={};if(t!==null){try{t=JSON.parse(t)}catch(e){}if(typeof t==='number'||(typeof t==='string'&&t!==''))h.token=String(t)}var u=(${JSON.stringify(host)}||location.origin)+${JSON.stringify(path)};window.__tovaroEarly={url:u,headers:h,reply:fetch(u,{headers:h}).then(function(r){return r.text().then(function(x){return{status:r.status,text:x}})})}}catch(e){}})()`
+      const paths = [`/api/column/apikey/${key}/type/9/back/10/min_id/0/sort/9/cid/0`, '/tao/banner/user/list']
+      const script = `(function(){try{var t=localStorage.getItem('token'),h={};if(t!==null){try{t=JSON.parse(t)}catch(e){}if(typeof t==='number'||(typeof t==='string'&&t!==''))h.token=String(t)}var o=${JSON.stringify(host)}||location.origin;window.__tovaroEarly=${JSON.stringify(paths)}.map(function(p){var u=o+p;return{url:u,headers:h,reply:fetch(u,{headers:h}).then(function(r){return r.text().then(function(x){return{status:r.status,text:x}})})}})}catch(e){}})()`
       return [{ tag: 'script', children: script, injectTo: 'head-prepend' }]
     },
   }

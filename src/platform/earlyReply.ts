@@ -1,7 +1,8 @@
-// index.html sends the home tab's first goods list while the app's code is still on its way
-// (the `earlyFirstList` build step, vite.config.ts): on a phone network that code takes
-// several round trips, and the list would only leave after it. The request layer takes that
-// reply once, in place of sending the same request again: same address, same headers.
+// index.html sends the home tab's first goods list and its banner list while the app's code
+// is still on its way (the `earlyFirstList` build step, vite.config.ts): on a phone network
+// that code takes several round trips, and they would only leave after it. The request
+// layer takes each reply once, in place of sending the same request again: same address,
+// same headers.
 
 import type { HttpResponse } from './types'
 
@@ -11,7 +12,7 @@ interface EarlyRequest {
   reply: Promise<HttpResponse>
 }
 
-type EarlyWindow = { __tovaroEarly?: EarlyRequest }
+type EarlyWindow = { __tovaroEarly?: EarlyRequest[] }
 
 const sameHeaders = (a: Record<string, string>, b: Record<string, string>): boolean => {
   const keys = Object.keys(a)
@@ -21,9 +22,9 @@ const sameHeaders = (a: Record<string, string>, b: Record<string, string>): bool
 /** The early reply of this request, once; null when none was sent for it. */
 export function takeEarlyReply(method: string, url: string, headers: Record<string, string> = {}): Promise<HttpResponse> | null {
   if (typeof window === 'undefined') return null
-  const w = window as EarlyWindow
-  const early = w.__tovaroEarly
-  if (!early || method !== 'GET' || early.url !== url || !sameHeaders(early.headers, headers)) return null
-  w.__tovaroEarly = undefined
-  return early.reply
+  const pending = (window as EarlyWindow).__tovaroEarly
+  if (!Array.isArray(pending) || method !== 'GET') return null
+  const i = pending.findIndex((e) => e.url === url && sameHeaders(e.headers, headers))
+  if (i < 0) return null
+  return pending.splice(i, 1)[0]!.reply
 }

@@ -103,7 +103,7 @@ describe('the home tab in the browser', () => {
   it.each<[string, { token?: string; userId?: string }]>([
     ['logged out', {}],
     ['logged in', { token: 'tk-early', userId: '1001' }],
-  ])('asks the first goods list once, from the start of the page, with its key and cursor (%s)', async (_, store) => {
+  ])('asks the first goods list once, sent from the start of the page, with its key and cursor (%s)', async (_, store) => {
     app = await launchApp({ store })
     const { page, standIn } = app
     await page.goto(app.origin + '/')
@@ -113,6 +113,8 @@ describe('the home tab in the browser', () => {
     const lists = standIn.log.filter((r) => r.path.startsWith('/api/column/'))
     expect(lists.map((r) => r.path)).toEqual(['/api/column/apikey/' + encodeURIComponent(demoSettings.couponKey) + '/type/9/back/10/min_id/0/sort/9/cid/0'])
     expect(lists[0]!.headers.token).toBe(store.token)
+    // the banners, sent early too, go out as often as without (load and first show)
+    expect(standIn.log.filter((r) => r.path === '/tao/banner/user/list')).toHaveLength(2)
     // it left before the app's own code had arrived
     const entry = await page.evaluate(() => (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).find((e) => /\/assets\/index-.*\.js$/.test(e.name))!.responseEnd)
     const list = await page.evaluate(() => performance.getEntriesByType('resource').find((e) => e.name.includes('/api/column/'))!.startTime)
