@@ -32,3 +32,32 @@ describe('browser modals', () => {
     await until(() => answers, ['deactivated:true', 'release:false'])
   })
 })
+
+describe('early replies of index.html', () => {
+  it('takes a reply once, only for the same GET with the same headers, and sends the rest', async () => {
+    const url = location.origin + '/api/column/apikey/k/type/9/back/10/min_id/0/sort/9/cid/0'
+    const early = { status: 200, text: '{"code":1}' }
+    const w = window as unknown as { __tovaroEarly?: unknown[] }
+    w.__tovaroEarly = [{ url, headers: { token: 't1' }, reply: Promise.resolve(early) }]
+    const sent: string[] = []
+    const realFetch = globalThis.fetch
+    globalThis.fetch = (async (input: RequestInfo | URL) => {
+      sent.push(String(input))
+      return new Response('{"code":2}')
+    }) as typeof fetch
+    try {
+      const { http } = createBrowserPlatform()
+      const ask = (headers: Record<string, string>, method: 'GET' | 'POST' = 'GET') => http.request({ method, url, headers, timeout: 1000 })
+      // another login, another method: not the early request
+      expect((await ask({ token: 't2' })).text).toBe('{"code":2}')
+      expect((await ask({ token: 't1' }, 'POST')).text).toBe('{"code":2}')
+      expect(await ask({ token: 't1' })).toEqual(early)
+      // taken once: the next page of the same address goes out
+      expect((await ask({ token: 't1' })).text).toBe('{"code":2}')
+      expect(sent).toEqual([url, url, url])
+    } finally {
+      globalThis.fetch = realFetch
+      w.__tovaroEarly = undefined
+    }
+  })
+})
