@@ -22,6 +22,7 @@ import * as home from './routes/home'
 import * as member from './routes/member'
 import * as coupon from './routes/coupon'
 import * as life from './routes/life'
+import * as orders from './routes/orders'
 import { registerGoodsPictures } from './pictures'
 
 // The areas of the API. An area is a module routes/<area>.ts that exports `fixture` (the
@@ -37,6 +38,7 @@ const areas = [
   member,
   coupon,
   life,
+  orders,
 ] as const
 
 // ---- types ----------------------------------------------------------------------------

@@ -1,0 +1,3 @@
+// Wire records of the member's order paths of the app server.
+
+export type { AffiliateOrder } from '../../member/orders'
