@@ -29,11 +29,47 @@ export interface OrderRecord {
   userName: string
 }
 
+/** A member's commission totals of one state: this month's and last month's. */
+type Totals = Record<'12' | '3', { this: number | string; last: number | string }>
+
+interface PeriodTables {
+  myOrder: { fromInfo: string; counts: number; money: unknown }[]
+  teamOrder: { fromInfo: string; counts: number; money: unknown }[]
+}
+
+export interface MemberEarnings {
+  team: Totals
+  own: Totals
+  /** Own paid orders today. */
+  paidToday: number
+  /** The report's summary figures. */
+  summary: Record<string, string | number>
+  periods: Record<'today' | 'yesterday' | 'month' | 'lastMonth', PeriodTables>
+}
+
+export interface SalesEntry {
+  title: string
+  content: string
+  createTime: string
+  type: number
+  money: number | string
+}
+
 export interface OrdersData {
   /** The goods the orders name, for their titles and pictures. */
   goods: { itemid: string; itemtitle: string }[]
   orders: OrderRecord[]
+  /** By relation id. */
+  earnings: Record<string, MemberEarnings>
+  /** Withdrawable balance by user id. */
+  balances: Record<string, number | string>
+  /** Sales-level money movements by user id, newest first. */
+  salesEntries: Record<string, SalesEntry[]>
 }
+
+const pad = (n: number) => String(n).padStart(2, '0')
+const dayText = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
+const monthText = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}`
 
 export function register(app: FastifyInstance, ctx: AreaContext<OrdersData>): void {
   /** The relation id of the caller's account; '' for a caller who is no member. */
@@ -87,5 +123,71 @@ export function register(app: FastifyInstance, ctx: AreaContext<OrdersData>): vo
     if (found.tk_status === 13) return ctx.fail(1, '订单已失效')
     found.owner = own
     return ctx.ok()
+  })
+
+  // ---- the earnings report ---------------------------------------------------------------
+
+  /** The stand-in's calendar: today, yesterday, this month and last month, on its clock. */
+  const calendar = () => {
+    const now = new Date(ctx.now())
+    const yesterday = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1, 12)
+    const lastMonth = new Date(now.getFullYear(), now.getMonth() - 1, 1, 12)
+    return { today: dayText(now), yesterday: dayText(yesterday), month: monthText(now), lastMonth: monthText(lastMonth) }
+  }
+  /** The earnings of the relation id named, when it is the caller's own. */
+  const earningsFor = (req: FastifyRequest, named: unknown) => {
+    const own = relationOf(req)
+    if (!own || text(named) !== own) return undefined
+    return ctx.data.earnings[own] ?? { team: ZERO, own: ZERO, paidToday: 0, summary: {}, periods: {} as MemberEarnings['periods'] }
+  }
+  const ZERO: Totals = { '12': { this: 0, last: 0 }, '3': { this: 0, last: 0 } }
+  const stateOf = (v: unknown) => (text(v) === '3' ? '3' : text(v) === '12' ? '12' : undefined)
+
+  type Q = { Querystring: Record<string, unknown> }
+  app.get<Q>('/tao/statistics/TeamOrderTotalByRelation', async (req) => {
+    const e = earningsFor(req, req.query.relation)
+    const state = stateOf(req.query.tk_status)
+    if (!e) return ctx.loginLost()
+    if (!state) return ctx.fail(1, '参数错误')
+    const c = calendar()
+    const time = text(req.query.time)
+    return ctx.ok(time === c.month ? e.team[state].this : time === c.lastMonth ? e.team[state].last : 0)
+  })
+  for (const [path, which] of [['/tao/order/count', 'this'], ['/tao/order/last/count', 'last']] as const) {
+    app.get<Q>(path, async (req) => {
+      const e = earningsFor(req, req.query.relation_id)
+      const state = stateOf(req.query.tk_status)
+      if (!e) return ctx.loginLost()
+      if (!state) return ctx.fail(1, '参数错误')
+      return ctx.ok(e.own[state][which])
+    })
+  }
+  app.get<{ Params: { relation: string } }>('/tao/order/paidCount/:relation', async (req) => {
+    const e = earningsFor(req, req.params.relation)
+    return e ? ctx.ok(e.paidToday) : ctx.loginLost()
+  })
+  app.get<Q>('/tao/statistics/summary', async (req) => {
+    const e = earningsFor(req, req.query.relation)
+    return e ? ctx.ok(e.summary) : ctx.loginLost()
+  })
+  app.get<Q>('/tao/statistics/orderInfo', async (req) => {
+    const e = earningsFor(req, req.query.relation)
+    if (!e) return ctx.loginLost()
+    const c = calendar()
+    const time = text(req.query.time)
+    const key = (['today', 'yesterday', 'month', 'lastMonth'] as const).find((k) => c[k] === time)
+    return ctx.ok(key ? (e.periods[key] ?? { myOrder: [], teamOrder: [] }) : { myOrder: [], teamOrder: [] })
+  })
+  app.get<{ Params: { userId: string } }>('/tao/cash/money/:userId', async (req) => {
+    if (!ctx.userOf(req, req.params.userId)) return ctx.loginLost()
+    return ctx.ok(ctx.data.balances[req.params.userId] ?? 0)
+  })
+  app.get<Q>('/tao/rank/findRankMoneyDetails', async (req) => {
+    const userId = text(req.query.userId)
+    if (!ctx.userOf(req, userId)) return ctx.loginLost()
+    let rows = ctx.data.salesEntries[userId] ?? []
+    if (req.query.type !== undefined) rows = rows.filter((r) => String(r.type) === text(req.query.type))
+    if (text(req.query.time) !== '') rows = rows.filter((r) => r.createTime.startsWith(text(req.query.time)))
+    return ctx.ok(pageOf(rows, req.query.page, req.query.size, 100))
   })
 }

@@ -3,9 +3,9 @@
 // look-up and attach keep their query form: the server reads them so.
 
 import { $Request, segment, type PageObject, type StatusEnvelope } from '../core/request'
-import type { AffiliateOrder } from './wire/orders'
+import type { AffiliateOrder, PeriodTables, SalesEntry } from './wire/orders'
 
-export type { AffiliateOrder } from './wire/orders'
+export type { AffiliateOrder, PeriodTables, SalesEntry } from './wire/orders'
 
 export interface OrderPageQuery {
   /** Counted from 0. */
@@ -32,4 +32,44 @@ export function selectOrder(orderNo: string): Promise<StatusEnvelope<AffiliateOr
 /** Attaches the order to the member of `relation_id`. */
 export function bindingOrder(orderNo: string | number, relationId: string): Promise<StatusEnvelope> {
   return $Request.getT('/order/bindingOrder', { orderNo, relation_id: relationId })
+}
+
+// ---- the earnings report -------------------------------------------------------------------
+
+/** `data`: a number or a number text. */
+export type FigureReply = StatusEnvelope<number | string | null>
+
+/** The team's commission total of a state (12 paid, 3 settled) in a month "YYYY-MM". */
+export function teamTotal(relation: string, tkStatus: 12 | 3, time: string): Promise<FigureReply> {
+  return $Request.getT('/statistics/TeamOrderTotalByRelation', { relation, tk_status: tkStatus, time })
+}
+
+/** The member's own commission total of a state, this month or last month. */
+export function ownTotal(relationId: string, tkStatus: 12 | 3, month: 'this' | 'last'): Promise<FigureReply> {
+  return $Request.getT(month === 'this' ? '/order/count' : '/order/last/count', { relation_id: relationId, tk_status: tkStatus })
+}
+
+/** The member's paid orders today (a count). */
+export function paidCount(relationId: string): Promise<FigureReply> {
+  return $Request.getT('/order/paidCount/' + segment(relationId))
+}
+
+/** The withdrawable balance. */
+export function balance(userId: string): Promise<FigureReply> {
+  return $Request.getT('/cash/money/' + segment(userId))
+}
+
+/** The report's summary figures, by field name. */
+export function earningsSummary(relation: string): Promise<StatusEnvelope<Record<string, number | string>>> {
+  return $Request.getT('/statistics/summary', { relation })
+}
+
+/** The own and team tables of a period: a day "YYYY-MM-DD" or a month "YYYY-MM". */
+export function periodTables(relation: string, time: string): Promise<StatusEnvelope<PeriodTables>> {
+  return $Request.getT('/statistics/orderInfo', { relation, time })
+}
+
+/** One page (up to 100) of the sales-level money movements; the query as the page builds it. */
+export function salesEntries(query: Record<string, string | number>): Promise<StatusEnvelope<PageObject<SalesEntry>>> {
+  return $Request.getT('/rank/findRankMoneyDetails', query)
 }

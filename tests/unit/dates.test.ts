@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { monthTexts } from '../../src/member/earnings'
 import { addDays, getYesterday, parseDate } from '../../src/core/dates'
 
 // npm test runs this file in Asia/Shanghai, Europe/Berlin and America/New_York, so the
@@ -36,4 +37,17 @@ describe(`date utilities (${Intl.DateTimeFormat().resolvedOptions().timeZone})`,
       globalThis.Date = real
     }
   })
+})
+
+describe('earnings month texts in this time zone', () => {
+  it.each([
+    // Local midnight of New Year: January, last month December of the year before.
+    [new Date(2025, 0, 1, 0, 30), '2025-01', '2024-12'],
+    [new Date(2025, 0, 31, 23, 59), '2025-01', '2024-12'],
+    // The nights of the daylight-saving changes (Europe and America).
+    [new Date(2025, 2, 30, 3, 30), '2025-03', '2025-02'],
+    [new Date(2024, 2, 10, 3, 30), '2024-03', '2024-02'],
+    [new Date(2025, 9, 26, 2, 30), '2025-10', '2025-09'],
+    [new Date(2024, 10, 30, 23, 59), '2024-11', '2024-10'],
+  ])('%s: this month %s, last month %s', (d, thisMonth, lastMonth) => expect(monthTexts(d)).toEqual({ thisMonth, lastMonth }))
 })
