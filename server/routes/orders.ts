@@ -1,11 +1,12 @@
-// Affiliate orders: the member's own order list by state and platform, the look-up of an
-// order by its platform number and its attaching to the member. Orders carry the relation
+// Affiliate orders and earnings: the member's own and the invitees' order lists by state and
+// platform, the look-up of an order by its platform number and its attaching to the member,
+// the mall rebate rows, the earnings report's figures and tables, the sales-level entries. Orders carry the relation
 // id they are credited to (`owner`, null while no member has it); the member is the one of
 // the token, and a path or query naming another relation id is answered as a lost login.
 
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { AreaContext } from '../app'
-import { originOf, pageOf, text } from '../areaHelpers'
+import { absolute, originOf, pageOf, text } from '../areaHelpers'
 
 export const fixture = 'orders'
 
@@ -47,6 +48,19 @@ export interface MemberEarnings {
   periods: Record<'today' | 'yesterday' | 'month' | 'lastMonth', PeriodTables>
 }
 
+export interface MallRebate {
+  createAt: string
+  /** 1 not yet credited, 2 credited. */
+  status: number
+  goodsId: string
+  goodsImg: string
+  goodsTitle: string
+  payMoney: string
+  lowerUserName: string
+  commissionMoney: string
+  commissionPrice: string
+}
+
 export interface SalesEntry {
   title: string
   content: string
@@ -59,6 +73,10 @@ export interface OrdersData {
   /** The goods the orders name, for their titles and pictures. */
   goods: { itemid: string; itemtitle: string }[]
   orders: OrderRecord[]
+  /** The invitees' orders by the inviter's relation id and inviter level ("1" direct, "2" indirect). */
+  teamOrders: Record<string, Record<string, Omit<OrderRecord, 'owner'>[]>>
+  /** The mall rebate rows by user id and kind ("1" direct members, "3" indirect). */
+  rebates: Record<string, Record<string, MallRebate[]>>
   /** By relation id. */
   earnings: Record<string, MemberEarnings>
   /** Withdrawable balance by user id. */
@@ -80,7 +98,7 @@ export function register(app: FastifyInstance, ctx: AreaContext<OrdersData>): vo
   }
 
   /** The order as the app receives it: without its owner, with the goods title and picture. */
-  const wire = (req: FastifyRequest, o: OrderRecord) => {
+  const wire = (req: FastifyRequest, o: Omit<OrderRecord, 'owner'> & { owner?: string | null }) => {
     const { owner: _owner, ...row } = o
     const goods = ctx.data.goods.find((g) => g.itemid === o.item_id)
     const host = originOf(req).replace(/^https?:/, '')
@@ -103,6 +121,31 @@ export function register(app: FastifyInstance, ctx: AreaContext<OrdersData>): vo
       return ctx.ok({ ...p, content: p.content.map((o) => wire(req, o)) })
     },
   )
+
+  app.get<{ Params: { page: string; size: string; status: string; from: string; relation: string; level: string } }>(
+    '/tao/order/team/page/:page/size/:size/status/:status/from/:from/relation/:relation/level/:level',
+    async (req) => {
+      const own = relationOf(req)
+      const { page, size, status, from, relation, level } = req.params
+      if (!own || own !== relation) return ctx.loginLost()
+      const state = Number(status)
+      const rows = (ctx.data.teamOrders[own]?.[level] ?? [])
+        .filter((o) => o.fromInfo === from && (state === 0 || o.tk_status === state))
+        .sort((a, b) => b.tk_paid_time.localeCompare(a.tk_paid_time))
+      const p = pageOf(rows, page, size)
+      return ctx.ok({ ...p, content: p.content.map((o) => wire(req, o)) })
+    },
+  )
+
+  // The mall's rebate rows of the caller: kind 1 direct members' orders, 3 indirect, 2 own.
+  app.get<{ Querystring: Record<string, unknown> }>('/tao/ordersRelation/list', async (req) => {
+    const userId = text(req.query.userId)
+    if (!ctx.userOf(req, userId)) return ctx.loginLost()
+    const status = Number(text(req.query.status) || 0)
+    const rows = (ctx.data.rebates[userId]?.[text(req.query.moneyFrom)] ?? []).filter((r) => status === 0 || r.status === status)
+    const p = pageOf(rows, req.query.page, req.query.size)
+    return ctx.ok({ ...p, content: p.content.map((r) => ({ ...r, goodsImg: absolute(req, r.goodsImg) })) })
+  })
 
   /** An order the caller may see: not yet attached, or already theirs. */
   const findFor = (own: string, orderNo: string) => ctx.data.orders.find((o) => o.trade_id === orderNo && (o.owner === null || o.owner === own))

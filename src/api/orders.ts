@@ -3,9 +3,9 @@
 // look-up and attach keep their query form: the server reads them so.
 
 import { $Request, segment, type PageObject, type StatusEnvelope } from '../core/request'
-import type { AffiliateOrder, PeriodTables, SalesEntry } from './wire/orders'
+import type { AffiliateOrder, MallRebate, PeriodTables, SalesEntry } from './wire/orders'
 
-export type { AffiliateOrder, PeriodTables, SalesEntry } from './wire/orders'
+export type { AffiliateOrder, MallRebate, PeriodTables, SalesEntry } from './wire/orders'
 
 export interface OrderPageQuery {
   /** Counted from 0. */
@@ -22,6 +22,17 @@ export interface OrderPageQuery {
 export function orderPage(q: OrderPageQuery): Promise<StatusEnvelope<PageObject<AffiliateOrder>>> {
   const path = `/order/page/${segment(q.page)}/size/${segment(q.size)}/status/${segment(q.status)}/from/${segment(q.from)}/relation/${segment(q.relation)}`
   return $Request.getT(path)
+}
+
+/** One page of the orders of the member's invitees of an inviter level (1 direct, 2 indirect). */
+export function teamOrderPage(q: OrderPageQuery & { level: 1 | 2 }): Promise<StatusEnvelope<PageObject<AffiliateOrder>>> {
+  const path = `/order/team/page/${segment(q.page)}/size/${segment(q.size)}/status/${segment(q.status)}/from/${segment(q.from)}/relation/${segment(q.relation)}/level/${segment(q.level)}`
+  return $Request.getT(path)
+}
+
+/** One page of the mall rebate rows: `moneyFrom` 1 direct members' orders, 2 own, 3 indirect; `status` 0 all. */
+export function mallRebatePage(q: { page: number; moneyFrom: 1 | 2 | 3; size: number; userId: string; status: number }): Promise<StatusEnvelope<PageObject<MallRebate>>> {
+  return $Request.getT('/ordersRelation/list', { page: q.page, moneyFrom: q.moneyFrom, size: q.size, userId: q.userId, status: q.status })
 }
 
 /** The order of a platform order number; `data` is empty when there is none. */

@@ -11,7 +11,7 @@ import { useNeutralPages } from './stubPages'
 // The order pages are real; the pages they open are neutral, so the log holds their calls.
 useNeutralPages()
 beforeAll(() => {
-  for (const path of ['pages/order/order', 'pages/order/find']) overridePage(path, null)
+  for (const path of ['pages/order/order', 'pages/order/find', 'pages/order/team']) overridePage(path, null)
 })
 
 let app: TestApp | null = null
@@ -377,5 +377,57 @@ describe('order retrieval', () => {
     await tap(app, el(app, '[data-test="find-attach"]'))
     expect(toasts(app)).toEqual(['登录已失效，请重新登录'])
     expect(app.standIn.state.orders.orders.find((o) => o.trade_id === '4001001')?.owner).toBeNull()
+  })
+})
+
+describe('team orders', () => {
+  const TEAM = '/pages/order/team'
+  const teamAsk = (page: number, status: number, from: string, level: number) => `/tao/order/team/page/${page}/size/10/status/${status}/from/${from}/relation/${RELATION}/level/${level}`
+  const teamAsks = (a: TestApp) => a.standIn.log.filter((e) => e.path.startsWith('/tao/order/team/')).map((e) => e.url)
+  const rebateAsks = (a: TestApp) => a.standIn.log.filter((e) => e.path === '/tao/ordersRelation/list').map((e) => e.url)
+  const lines = (row: HTMLElement) => ({
+    name: textOf(row.querySelector('.team-line')),
+    cut: textOf(row.querySelector('[data-test="team-cut"]')),
+    income: [...row.querySelector('[data-test="team-income"]')!.children].map(textOf).join(' '),
+  })
+
+  it('with one level paid: no selector, the direct invitees\' orders with the direct amounts', async () => {
+    app = await open(TEAM, { prepare: (s) => s.setSetting(91, '1') })
+    expect(el(app, '[data-test="team-levels"]')).toBeNull()
+    expect(teamAsks(app)).toEqual([teamAsk(0, 0, 'tb', 1)])
+    expect(rows(app).map(lines)).toEqual([
+      { name: '代理名称新朋友小周', cut: '代理提成 ￥2.40', income: '预估收入 1.20' },
+      { name: '代理名称新朋友小周', cut: '代理提成 ￥2.40', income: '预估收入 0.60' },
+      { name: '代理名称邻居老王', cut: '代理提成 ￥2.40', income: '已失效 --' },
+      { name: '代理名称邻居老王', cut: '代理提成 免单', income: '预估收入 0.00' },
+    ])
+    expect(stateTabs(app)[0]).toBe('全部(4)')
+  })
+
+  it('with two levels: the selector restarts the state tabs on the other level', async () => {
+    app = await open(TEAM)
+    expect(textOf(el(app, '[data-test="team-levels"] .cur'))).toBe('直属订单')
+    await stateTab(app, 1)
+    await tap(app, el(app, '[data-test="team-levels"] [data-level="2"]'))
+    expect(teamAsks(app)).toEqual([teamAsk(0, 0, 'tb', 1), teamAsk(0, 12, 'tb', 1), teamAsk(0, 12, 'tb', 2)])
+    expect(rows(app).map(lines)).toEqual([{ name: '代理名称朋友的朋友', cut: '代理提成 ￥2.40', income: '预估收入 0.25' }])
+    expect(stateTabs(app)).toEqual(['全部(0)', '已付款(1)', '已结算(0)', '已失效(0)'])
+  })
+
+  it.each([
+    [1, 1, ['直属名称 新朋友小周', '直属名称 邻居老王'], '直属提成 ￥6.40'],
+    [2, 3, ['非直属名称 朋友的朋友'], '非直属提成 ￥1.00'],
+  ])('the mall tab at level %i lists the rebates of kind %i, without counts', async (level, moneyFrom, names, cut) => {
+    app = await open(TEAM)
+    if (level === 2) await tap(app, el(app, '[data-test="team-levels"] [data-level="2"]'))
+    await platformTab(app, 8)
+    expect(rebateAsks(app)).toEqual([`/tao/ordersRelation/list?page=0&moneyFrom=${moneyFrom}&size=10&userId=1002&status=0`])
+    const rebateRows = all(app, '.order-swiper-page.cur [data-test="rebate-row"]')
+    expect(rebateRows.map((r) => textOf(r.querySelector('[data-test="rebate-name"]')))).toEqual(names)
+    expect(textOf(rebateRows[0]!.querySelector('[data-test="rebate-cut"]'))).toBe(cut)
+    expect(textOf(rebateRows[0])).toContain('店铺名称：Tovaro自营店铺')
+    expect(stateTabs(app)).toEqual(['全部', '已付款', '已结算', '已失效'])
+    await tap(app, rebateRows[0])
+    expect(urls().at(-1)).toBe(`/pages/zysc/index/commoditydetail?ordersId=${moneyFrom === 1 ? '9101' : '9103'}`)
   })
 })

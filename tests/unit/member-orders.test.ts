@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { rebateState } from '../../src/mall/rebates'
 import { inviterLevels, PLATFORM_TABS, platformName, stateTip, teamIncome } from '../../src/member/orders'
 
 describe('order tables', () => {
@@ -37,4 +38,12 @@ describe('order tables', () => {
   ] as const)('a team order of state %i at level %i', (code, level, want) => {
     expect(teamIncome({ tk_status: code, invitationMoney: '0.30', invitationMoneys: '0.10' }, level)).toEqual(want)
   })
+})
+
+describe('mall rebate row', () => {
+  it.each([
+    [1, { text: '未到账', colour: '#FF2638' }],
+    ['2', { text: '已到账', colour: '#1989FA' }],
+    [0, null],
+  ])('status %s', (status, want) => expect(rebateState(status)).toEqual(want))
 })

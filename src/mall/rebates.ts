@@ -1,0 +1,35 @@
+// The mall rebate row: what a rebate line of a mall order shows, on the mall's rebate pages
+// and in the team orders' mall tab.
+
+export const SELF_RUN_STORE = 'Tovaro自营店铺'
+
+/** One rebate line of `/ordersRelation/list`. */
+export interface MallRebate {
+  createAt?: string
+  /** 1 not yet credited, 2 credited. */
+  status?: number | string
+  goodsId?: string | number
+  goodsImg?: string
+  goodsTitle?: string
+  payMoney?: string | number
+  lowerUserName?: string
+  commissionMoney?: string | number
+  commissionPrice?: string | number
+}
+
+/** The credit state's text and colour; nothing for another status. */
+export function rebateState(status: unknown): { text: string; colour: string } | null {
+  const n = Number(status)
+  if (n === 1) return { text: '未到账', colour: '#FF2638' }
+  if (n === 2) return { text: '已到账', colour: '#1989FA' }
+  return null
+}
+
+/** The labels of the member and the cut: the own page's, the direct ones (kind 1) or the indirect ones. */
+export function rebateLabels(moneyFrom: number | 'own'): { name: string | null; cut: string } {
+  if (moneyFrom === 'own') return { name: null, cut: '团长提成 ￥' }
+  return moneyFrom === 1 ? { name: '直属名称 ', cut: '直属提成 ￥' } : { name: '非直属名称 ', cut: '非直属提成 ￥' }
+}
+
+/** The mall goods a rebate row opens. */
+export const rebateGoodsRoute = (goodsId: unknown): string => '/pages/zysc/index/commoditydetail?ordersId=' + encodeURIComponent(String(goodsId ?? ''))
