@@ -61,6 +61,25 @@ export interface MallRebate {
   commissionPrice: string
 }
 
+export interface MallOrderRecord {
+  id: string
+  /** The buyer. */
+  userId: string
+  status: number
+  isExpress: number
+  orderType: number
+  title: string
+  img: string
+  payMoney: string
+  detailJson: string
+  goodsId: string
+  storeId: string
+  storeName: string
+  merchantId: string
+  relationList: { userName: string; commissionPrice: string }[]
+  createAt: string
+}
+
 export interface SalesEntry {
   title: string
   content: string
@@ -77,6 +96,8 @@ export interface OrdersData {
   teamOrders: Record<string, Record<string, Omit<OrderRecord, 'owner'>[]>>
   /** The mall rebate rows by user id and kind ("1" direct members, "3" indirect). */
   rebates: Record<string, Record<string, MallRebate[]>>
+  /** The buyers' mall orders, newest first. */
+  mallOrders: MallOrderRecord[]
   /** By relation id. */
   earnings: Record<string, MemberEarnings>
   /** Withdrawable balance by user id. */
@@ -145,6 +166,42 @@ export function register(app: FastifyInstance, ctx: AreaContext<OrdersData>): vo
     const rows = (ctx.data.rebates[userId]?.[text(req.query.moneyFrom)] ?? []).filter((r) => status === 0 || r.status === status)
     const p = pageOf(rows, req.query.page, req.query.size)
     return ctx.ok({ ...p, content: p.content.map((r) => ({ ...r, goodsImg: absolute(req, r.goodsImg) })) })
+  })
+
+  // ---- the buyer's mall orders ----------------------------------------------------------------
+
+  app.get<{ Querystring: Record<string, unknown> }>('/tao/orders/list', async (req) => {
+    const userId = text(req.query.userId)
+    if (!ctx.userOf(req, userId)) return ctx.loginLost()
+    const status = Number(text(req.query.status) || 0)
+    const rows = ctx.data.mallOrders.filter((o) => o.userId === userId && (status === 0 || o.status === status))
+    const p = pageOf(rows, req.query.page, req.query.size)
+    return ctx.ok({ ...p, content: p.content.map(({ userId: _u, ...o }) => ({ ...o, img: absolute(req, o.img) })) })
+  })
+  /** The caller's own mall order of the query's id. */
+  const mallOrderOf = (req: FastifyRequest, id: unknown) => {
+    const userId = ctx.userOf(req)
+    return userId === undefined ? undefined : (ctx.data.mallOrders.find((o) => o.id === text(id) && o.userId === userId) ?? null)
+  }
+  app.get<{ Querystring: Record<string, unknown> }>('/tao/orders/confirm', async (req) => {
+    const o = mallOrderOf(req, req.query.id)
+    if (o === undefined) return ctx.loginLost()
+    if (!o || o.status !== 3) return ctx.fail(1, '订单状态已变更')
+    o.status = 4
+    return ctx.ok()
+  })
+  app.get<{ Querystring: Record<string, unknown> }>('/tao/orders/delete', async (req) => {
+    const o = mallOrderOf(req, req.query.id)
+    if (o === undefined) return ctx.loginLost()
+    if (!o || ![5, 7, 10].includes(o.status)) return ctx.fail(1, '该订单不能删除')
+    ctx.data.mallOrders.splice(ctx.data.mallOrders.indexOf(o), 1)
+    return ctx.ok()
+  })
+  app.get<{ Querystring: Record<string, unknown> }>('/tao/orders/remind', async (req) => {
+    const o = mallOrderOf(req, req.query.ordersId)
+    if (o === undefined) return ctx.loginLost()
+    if (!o || o.status !== 2) return ctx.fail(1, '订单状态已变更')
+    return ctx.ok()
   })
 
   /** An order the caller may see: not yet attached, or already theirs. */

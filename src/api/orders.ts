@@ -3,9 +3,9 @@
 // look-up and attach keep their query form: the server reads them so.
 
 import { $Request, segment, type PageObject, type StatusEnvelope } from '../core/request'
-import type { AffiliateOrder, MallRebate, PeriodTables, SalesEntry } from './wire/orders'
+import type { AffiliateOrder, MallOrder, MallRebate, PeriodTables, SalesEntry } from './wire/orders'
 
-export type { AffiliateOrder, MallRebate, PeriodTables, SalesEntry } from './wire/orders'
+export type { AffiliateOrder, MallOrder, MallRebate, PeriodTables, SalesEntry } from './wire/orders'
 
 export interface OrderPageQuery {
   /** Counted from 0. */
@@ -83,4 +83,23 @@ export function periodTables(relation: string, time: string): Promise<StatusEnve
 /** One page (up to 100) of the sales-level money movements; the query as the page builds it. */
 export function salesEntries(query: Record<string, string | number>): Promise<StatusEnvelope<PageObject<SalesEntry>>> {
   return $Request.getT('/rank/findRankMoneyDetails', query)
+}
+
+// ---- the buyer's mall orders -----------------------------------------------------------------
+
+/** One page of the buyer's mall orders; `status` 0 all, else a mall order status. */
+export function mallOrderPage(q: { page: number; size: number; userId: string; status: number }): Promise<StatusEnvelope<PageObject<MallOrder>>> {
+  return $Request.getT('/orders/list', { page: q.page, size: q.size, userId: q.userId, status: q.status })
+}
+
+export function confirmMallOrder(id: string | number): Promise<StatusEnvelope> {
+  return $Request.getT('/orders/confirm', { id })
+}
+
+export function deleteMallOrder(id: string | number): Promise<StatusEnvelope> {
+  return $Request.getT('/orders/delete', { id })
+}
+
+export function remindMallOrder(ordersId: string | number, merchantId: string | number): Promise<StatusEnvelope> {
+  return $Request.getT('/orders/remind', { ordersId, merchantId })
 }

@@ -431,3 +431,87 @@ describe('team orders', () => {
     expect(urls().at(-1)).toBe(`/pages/zysc/index/commoditydetail?ordersId=${moneyFrom === 1 ? '9101' : '9103'}`)
   })
 })
+
+describe('order list: the mall tab', () => {
+  const mallRows = (a: TestApp) => all(a, '.order-swiper-page.cur [data-test="mall-order-row"]')
+  const row = (a: TestApp, id: string) => mallRows(a).find((r) => r.dataset.id === id)!
+  const mallAsks = (a: TestApp) => a.standIn.log.filter((e) => e.path.startsWith('/tao/orders/')).map((e) => e.url)
+  const modalsShown = (a: TestApp) => a.platform.notices.log.flatMap((n) => (n.kind === 'modal' ? [n.options?.content] : []))
+  async function mallTab(o: Parameters<typeof open>[1] = {}): Promise<TestApp> {
+    const a = await open(ORDERS, o)
+    await platformTab(a, 8)
+    return a
+  }
+
+  it('lists the buyer\'s mall orders with their status texts, store, payment and commission lines', async () => {
+    app = await mallTab()
+    expect(mallAsks(app)).toEqual(['/tao/orders/list?page=0&size=10&userId=1002&status=0'])
+    const seen = mallRows(app).map((r) => ({
+      status: textOf(r.querySelector('[data-test="mall-status"]')),
+      store: textOf(r.querySelector('.mall-store-name')),
+      pay: textOf(r.querySelector('[data-test="mall-pay"]')),
+      own: textOf(r.querySelector('[data-test="mall-own"]')),
+      direct: textOf(r.querySelector('[data-test="mall-direct"]')),
+      indirect: textOf(r.querySelector('[data-test="mall-indirect"]')),
+      button: textOf(r.querySelector('[data-test="mall-button"]')),
+    }))
+    expect(seen.map((s) => s.status)).toEqual(['待发货', '待收货', '待使用', '待评价', '待付款', '已评价', '退款中', '拼团中', '待评价'])
+    expect(seen.map((s) => s.button)).toEqual(['提醒发货', '确认收货', '确认使用', '去评价', '去支付', '删除订单', '', '取消订单', '去评价'])
+    // Three, two, none and one commission line.
+    expect(seen[0]).toMatchObject({ store: '🏪 棉语旗舰店›', pay: '实付款:¥59.00', own: '佣金:¥3.50', direct: '直属【会员阿明的邀请人】佣金:￥1.20', indirect: '非直属【金牌团长】佣金:￥0.40' })
+    expect(seen[1]).toMatchObject({ store: '🏪 Tovaro自营店铺', own: '佣金:¥3.50', indirect: '' })
+    expect(seen[2]).toMatchObject({ own: '', direct: '', indirect: '' })
+    expect(seen[3]).toMatchObject({ own: '', direct: '直属【会员阿明的邀请人】佣金:￥1.20' })
+    expect(seen[8]!.pay).toBe('实付积分：800')
+    expect(textOf(row(app, '8001').querySelector('.mall-spec'))).toBe('商品规格：白色,L')
+  })
+
+  it.each([
+    ['8002', '确定收到货物了吗？', '/tao/orders/confirm?id=8002'],
+    ['8003', '确定核销完成了吗？', '/tao/orders/confirm?id=8003'],
+    ['8006', '确定要删除此订单吗？', '/tao/orders/delete?id=8006'],
+  ])('order %s: the dialog "%s", then the step and the list asked again', async (id, content, sent) => {
+    app = await mallTab()
+    await tap(app, row(app, id).querySelector<HTMLElement>('[data-test="mall-button"]'))
+    expect(modalsShown(app)).toEqual([content])
+    expect(mallAsks(app)).toEqual(['/tao/orders/list?page=0&size=10&userId=1002&status=0', sent, '/tao/orders/list?page=0&size=10&userId=1002&status=0'])
+    if (sent.includes('delete')) expect(mallRows(app).map((r) => r.dataset.id)).not.toContain(id)
+    else expect(textOf(row(app, id).querySelector('[data-test="mall-status"]'))).toBe('待评价')
+  })
+
+  it('a dialog cancelled sends nothing', async () => {
+    app = await mallTab()
+    app.platform.notices.modalAnswers = [false]
+    await tap(app, row(app, '8002').querySelector<HTMLElement>('[data-test="mall-button"]'))
+    expect(mallAsks(app)).toHaveLength(1)
+  })
+
+  it('reminds without a dialog; a refused step toasts its reason and keeps the list', async () => {
+    app = await mallTab()
+    await tap(app, row(app, '8001').querySelector<HTMLElement>('[data-test="mall-button"]'))
+    expect(mallAsks(app).slice(1)).toEqual(['/tao/orders/remind?ordersId=8001&merchantId=501', '/tao/orders/list?page=0&size=10&userId=1002&status=0'])
+    expect(toasts(app)).toEqual(['已提醒商家及时发货，请注意查收'])
+    app.standIn.state.orders.mallOrders.find((o) => o.id === '8001')!.status = 3
+    await tap(app, row(app, '8001').querySelector<HTMLElement>('[data-test="mall-button"]'))
+    expect(toasts(app).at(-1)).toBe('订单状态已变更')
+    expect(mallAsks(app)).toHaveLength(4)
+    expect(modalsShown(app)).toEqual([])
+  })
+
+  it.each([
+    ['8001', '.mall-store', '/pages/zysc/index/dianpu?storeId=31&storeName=%E6%A3%89%E8%AF%AD%E6%97%97%E8%88%B0%E5%BA%97'],
+    ['8002', '.mall-store', null],
+    ['8002', '[data-test="mall-goods"]', '/pages/zysc/member/orderdetail?id=8002'],
+    ['8004', '[data-test="mall-button"]', '/pages/zysc/my/pinglun?ordersId=8004'],
+    ['8005', '[data-test="mall-button"]', '/pages/zysc/my/payment?money=89.00&title=%E5%AE%B6%E7%94%A8%E7%94%B5%E7%83%AD%E6%B0%B4%E5%A3%B6%201.7L&img=' + 'IMG' + '&id=8005'],
+    ['8008', '[data-test="mall-button"]', null],
+  ])('order %s: %s opens %s', async (id, target, route) => {
+    app = await mallTab()
+    const img = encodeURIComponent(row(app, id).querySelector('img')!.getAttribute('src')!)
+    await tap(app, row(app, id).querySelector<HTMLElement>(target))
+    if (route === null) {
+      expect(urls()).toHaveLength(2)
+      expect(mallAsks(app)).toHaveLength(1)
+    } else expect(urls().at(-1)).toBe(route.replace('IMG', img))
+  })
+})

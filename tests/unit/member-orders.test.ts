@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { mallOrderButton, mallStatusText } from '../../src/mall/orders'
 import { rebateState } from '../../src/mall/rebates'
 import { inviterLevels, PLATFORM_TABS, platformName, stateTip, teamIncome } from '../../src/member/orders'
 
@@ -46,4 +47,28 @@ describe('mall rebate row', () => {
     ['2', { text: '已到账', colour: '#1989FA' }],
     [0, null],
   ])('status %s', (status, want) => expect(rebateState(status)).toEqual(want))
+})
+
+describe('mall order row', () => {
+  const texts = ['待付款', '待发货', '待收货', '待评价', '已取消', '退款中', '已退款', '拒绝退款', '拼团中', '已评价']
+  it.each(texts.flatMap((t, i) => [1, 3, 0].map((e) => [i + 1, e, i + 1 === 3 && e === 3 ? '待使用' : t] as const)))('status %i with isExpress %i reads %s', (code, express, text) =>
+    expect(mallStatusText(code, express)).toBe(text),
+  )
+  it('shows an unknown code as the number', () => expect(mallStatusText(11, 1)).toBe('11'))
+
+  it.each([
+    ['待收货', 1, '确认收货', 'goconfirm'],
+    ['待收货', 3, '', 'goPinkCancle'],
+    ['已退款', 1, '删除订单', 'deleteOder'],
+    ['已评价', 1, '删除订单', 'deleteOder'],
+    ['已取消', 3, '删除订单', 'deleteOder'],
+    ['待发货', 3, '提醒发货', 'goRemind'],
+    ['待评价', 1, '去评价', 'gopinglun'],
+    ['拼团中', 1, '取消订单', 'goPinkCancle'],
+    ['待付款', 1, '去支付', 'goPay'],
+    ['待使用', 3, '确认使用', 'goconfirm'],
+    ['待使用', 1, '', 'goPinkCancle'],
+    ['退款中', 1, '', 'goPinkCancle'],
+    ['11', 1, '', 'goPinkCancle'],
+  ])('"%s" with isExpress %i offers "%s"', (text, express, label, action) => expect(mallOrderButton(text, express)).toEqual({ label, action }))
 })

@@ -5,6 +5,7 @@ import type { EarningsRow } from '../../member/earnings'
 export type { AffiliateOrder } from '../../member/orders'
 export type { EarningsRow } from '../../member/earnings'
 export type { MallRebate } from '../../mall/rebates'
+export type { MallOrder } from '../../mall/orders'
 
 /** `data` of the period tables: own and team lines. */
 export interface PeriodTables {

@@ -1,0 +1,95 @@
+// The mall order row's rules: the status text of a mall order, the one action button a row
+// offers, and the confirm, delete and remind steps with their dialogs and toasts.
+
+import { isOk, type StatusEnvelope } from '../core/request'
+import type { PageScope } from '../runtime'
+import { confirmMallOrder, deleteMallOrder, remindMallOrder } from '../api/orders'
+
+/** A mall order as the lists give it. */
+export interface MallOrder {
+  id?: string | number
+  status?: number | string
+  orderType?: number | string
+  title?: string
+  img?: string
+  payMoney?: string | number
+  detailJson?: string
+  goodsId?: string | number
+  storeId?: string | number
+  storeName?: string
+  merchantId?: string | number
+  isExpress?: number | string
+  relationList?: { userName?: string; commissionPrice?: string | number }[]
+}
+
+const STATUS_TEXTS: Record<number, string> = {
+  1: '待付款',
+  2: '待发货',
+  3: '待收货',
+  4: '待评价',
+  5: '已取消',
+  6: '退款中',
+  7: '已退款',
+  8: '拒绝退款',
+  9: '拼团中',
+  10: '已评价',
+}
+
+/** The status text; 3 is "待使用" for an order used on site; an unknown code is shown as the number. */
+export function mallStatusText(status: unknown, isExpress: unknown): string {
+  const n = Number(status)
+  if (n === 3 && Number(isExpress) === 3) return '待使用'
+  return STATUS_TEXTS[n] ?? String(status ?? '')
+}
+
+export type RowAction = 'goconfirm' | 'deleteOder' | 'goRemind' | 'gopinglun' | 'goPinkCancle' | 'goPay'
+
+/** The row's one button by its status text: the first rule that holds; else an empty one. */
+export function mallOrderButton(text: string, isExpress: unknown): { label: string; action: RowAction } {
+  const express = Number(isExpress)
+  if (text === '待收货' && express === 1) return { label: '确认收货', action: 'goconfirm' }
+  if (text === '已退款' || text === '已评价' || text === '已取消') return { label: '删除订单', action: 'deleteOder' }
+  if (text === '待发货') return { label: '提醒发货', action: 'goRemind' }
+  if (text === '待评价') return { label: '去评价', action: 'gopinglun' }
+  if (text === '拼团中') return { label: '取消订单', action: 'goPinkCancle' }
+  if (text === '待付款') return { label: '去支付', action: 'goPay' }
+  if (text === '待使用' && express === 3) return { label: '确认使用', action: 'goconfirm' }
+  return { label: '', action: 'goPinkCancle' }
+}
+
+const ASK = { title: '温馨提示', cancelText: '取消', confirmText: '确认' }
+
+/** Sends a step; a refusal toasts its reason. True when the server took it. */
+async function send(scope: PageScope, call: () => Promise<StatusEnvelope>): Promise<boolean> {
+  let reply: StatusEnvelope
+  try {
+    reply = await call()
+  } catch {
+    return false
+  }
+  if (isOk(reply)) return true
+  scope.toast(reply?.msg ?? '')
+  return false
+}
+
+/** Confirms receipt (courier) or use (on site) after the dialog. */
+export async function confirmOrder(scope: PageScope, order: MallOrder): Promise<boolean> {
+  const content = Number(order.isExpress) === 3 ? '确定核销完成了吗？' : '确定收到货物了吗？'
+  const r = await scope.notices.showModal({ ...ASK, content })
+  if (!r.confirm) return false
+  return send(scope, () => confirmMallOrder(order.id ?? ''))
+}
+
+/** Deletes a finished order after the dialog. */
+export async function deleteOrder(scope: PageScope, id: string | number | undefined): Promise<boolean> {
+  const r = await scope.notices.showModal({ ...ASK, content: '确定要删除此订单吗？' })
+  if (!r.confirm) return false
+  return send(scope, () => deleteMallOrder(id ?? ''))
+}
+
+/** Reminds the merchant to ship, without a dialog. */
+export async function remindOrder(scope: PageScope, order: MallOrder): Promise<boolean> {
+  const sent = await send(scope, () => remindMallOrder(order.id ?? '', order.merchantId ?? ''))
+  if (sent) scope.toast('已提醒商家及时发货，请注意查收')
+  return sent
+}
