@@ -7,6 +7,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { AreaContext } from '../app'
 import { absolute, originOf, pageOf, text } from '../areaHelpers'
+import type { MallRebate, SalesEntry } from '../../src/api/wire/orders'
 
 export const fixture = 'orders'
 
@@ -48,18 +49,6 @@ export interface MemberEarnings {
   periods: Record<'today' | 'yesterday' | 'month' | 'lastMonth', PeriodTables>
 }
 
-export interface MallRebate {
-  createAt: string
-  /** 1 not yet credited, 2 credited. */
-  status: number
-  goodsId: string
-  goodsImg: string
-  goodsTitle: string
-  payMoney: string
-  lowerUserName: string
-  commissionMoney: string
-  commissionPrice: string
-}
 
 export interface MallOrderRecord {
   id: string
@@ -80,13 +69,6 @@ export interface MallOrderRecord {
   createAt: string
 }
 
-export interface SalesEntry {
-  title: string
-  content: string
-  createTime: string
-  type: number
-  money: number | string
-}
 
 export interface OrdersData {
   /** The goods the orders name, for their titles and pictures. */
@@ -165,7 +147,7 @@ export function register(app: FastifyInstance, ctx: AreaContext<OrdersData>): vo
     const status = Number(text(req.query.status) || 0)
     const rows = (ctx.data.rebates[userId]?.[text(req.query.moneyFrom)] ?? []).filter((r) => status === 0 || r.status === status)
     const p = pageOf(rows, req.query.page, req.query.size)
-    return ctx.ok({ ...p, content: p.content.map((r) => ({ ...r, goodsImg: absolute(req, r.goodsImg) })) })
+    return ctx.ok({ ...p, content: p.content.map((r) => ({ ...r, goodsImg: absolute(req, r.goodsImg ?? '') })) })
   })
 
   // ---- the buyer's mall orders ----------------------------------------------------------------
@@ -287,7 +269,7 @@ export function register(app: FastifyInstance, ctx: AreaContext<OrdersData>): vo
     if (!ctx.userOf(req, userId)) return ctx.loginLost()
     let rows = ctx.data.salesEntries[userId] ?? []
     if (req.query.type !== undefined) rows = rows.filter((r) => String(r.type) === text(req.query.type))
-    if (text(req.query.time) !== '') rows = rows.filter((r) => r.createTime.startsWith(text(req.query.time)))
+    if (text(req.query.time) !== '') rows = rows.filter((r) => String(r.createTime ?? '').startsWith(text(req.query.time)))
     return ctx.ok(pageOf(rows, req.query.page, req.query.size, 100))
   })
 }

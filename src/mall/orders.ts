@@ -4,23 +4,10 @@
 import { isOk, type StatusEnvelope } from '../core/request'
 import type { PageScope } from '../runtime'
 import { confirmMallOrder, deleteMallOrder, remindMallOrder } from '../api/orders'
+import type { MallOrder } from '../api/wire/orders'
 
-/** A mall order as the lists give it. */
-export interface MallOrder {
-  id?: string | number
-  status?: number | string
-  orderType?: number | string
-  title?: string
-  img?: string
-  payMoney?: string | number
-  detailJson?: string
-  goodsId?: string | number
-  storeId?: string | number
-  storeName?: string
-  merchantId?: string | number
-  isExpress?: number | string
-  relationList?: { userName?: string; commissionPrice?: string | number }[]
-}
+export type { MallOrder }
+
 
 const STATUS_TEXTS: Record<number, string> = {
   1: '待付款',

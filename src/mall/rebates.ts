@@ -1,21 +1,12 @@
 // The mall rebate row: what a rebate line of a mall order shows, on the mall's rebate pages
 // and in the team orders' mall tab.
 
+import type { MallRebate } from '../api/wire/orders'
+
+export type { MallRebate }
+
 export const SELF_RUN_STORE = 'Tovaro自营店铺'
 
-/** One rebate line of `/ordersRelation/list`. */
-export interface MallRebate {
-  createAt?: string
-  /** 1 not yet credited, 2 credited. */
-  status?: number | string
-  goodsId?: string | number
-  goodsImg?: string
-  goodsTitle?: string
-  payMoney?: string | number
-  lowerUserName?: string
-  commissionMoney?: string | number
-  commissionPrice?: string | number
-}
 
 /** The credit state's text and colour; nothing for another status. */
 export function rebateState(status: unknown): { text: string; colour: string } | null {

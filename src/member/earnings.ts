@@ -3,7 +3,10 @@
 // places: 1.005 is 1.01, which a binary toFixed would make 1.00), the earnings rows, the
 // points, and the sales entries' texts and request query.
 
+import type { EarningsRow } from '../api/wire/orders'
 import { platformName } from './orders'
+
+export type { EarningsRow }
 
 const pad = (n: number): string => String(n).padStart(2, '0')
 
@@ -79,12 +82,6 @@ export function points(orderJifen: unknown, held: string | number): string | num
 
 // ---- the period tables --------------------------------------------------------------------
 
-/** One line of the period tables. */
-export interface EarningsRow {
-  fromInfo?: string
-  counts?: number | string
-  money?: unknown
-}
 
 export interface EarningsLine {
   platform: string

@@ -2,28 +2,10 @@
 // codes and their tabs, the state tabs of the order lists, and what an affiliate order row
 // shows on the order and retrieval pages.
 
-/** One row of the server's affiliate order lists (and the order look-up's reply). */
-export interface AffiliateOrder {
-  trade_id?: string | number
-  item_id?: string | number
-  item_title?: string
-  /** The picture address without its scheme. */
-  item_img?: string
-  tk_paid_time?: string
-  tk_status?: number | string
-  seller_shop_title?: string
-  alipay_total_price?: number | string
-  pub_share_pre_fee_user?: number | string
-  /** 0 ordinary; 1 or 2 a free order of the new-user offer. */
-  isGif?: number | string
-  flow_source?: string
-  fromInfo?: string
-  invitationName?: string
-  invitationMoney?: number | string
-  invitationNames?: string
-  invitationMoneys?: number | string
-  userName?: string
-}
+
+import type { AffiliateOrder } from '../api/wire/orders'
+
+export type { AffiliateOrder }
 
 // ---- states ----------------------------------------------------------------------------
 
