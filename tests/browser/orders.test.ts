@@ -78,4 +78,32 @@ describe('a member follows orders and earnings in the browser', () => {
     await settle()
     await app.shot('sales-detail')
   })
+
+  it('shows the mall orders of 我的订单 and the team orders with their levels', async () => {
+    app = await launchApp({ store: { isEnable: '是' } })
+    const { page, origin, standIn } = app
+    const settle = () => page.waitForTimeout(500)
+    await page.goto(origin + '/pages/member/user')
+    await page.evaluate((t) => {
+      localStorage.setItem('token', JSON.stringify(t))
+      localStorage.setItem('userId', JSON.stringify('1002'))
+      localStorage.setItem('relation_id', JSON.stringify('2700000002'))
+    }, standIn.tokenFor('1002'))
+    await page.goto(origin + '/pages/order/order?state=0')
+    const orders = page.locator(ORDERS)
+    await orders.locator('[data-test="order-row"]').first().waitFor()
+    await orders.locator('[data-test="order-platforms"] [data-index="8"]').click()
+    const mallRows = orders.locator('.order-swiper-page.cur [data-test="mall-order-row"]')
+    await mallRows.first().waitFor()
+    expect(await mallRows.first().locator('[data-test="mall-button"]').textContent()).toBe('提醒发货')
+    await settle()
+    await app.shot('orders-mall')
+
+    await page.goto(origin + '/pages/order/team')
+    const team = page.locator(topSelector('pages/order/team'))
+    await team.locator('[data-test="order-row"]').first().waitFor()
+    expect(await team.locator('[data-test="team-levels"] .cur').textContent()).toBe('直属订单')
+    await settle()
+    await app.shot('orders-team')
+  })
 })
