@@ -20,11 +20,12 @@ import { phoneLoginProblem } from './loginForms'
 import { LOGIN_ROUTE, type LoginRoute } from './session'
 import { loginTail, writeLoginKeys, type LoginReply } from './loginTail'
 import type { SmsPurpose } from './smsCode'
+import type { RoutePath } from '../routes'
 
 export type Provider = 'weixin' | 'taobao' | 'apple'
 
 /** The binding page a sign-in opens when the server knows no account for it. */
-export const BINDING_ROUTES: Record<Provider, string> = {
+export const BINDING_ROUTES: Record<Provider, RoutePath> = {
   weixin: '/pages/public/wxmobile',
   taobao: '/pages/public/tbmobile',
   apple: '/pages/public/iosmobile',

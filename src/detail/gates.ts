@@ -11,6 +11,7 @@ import type { CouponAmountCheck } from '../api/wire/detail'
 import { platform, type StoredValue } from '../platform'
 import { navigateTo, routeUrl } from '../runtime'
 import { goPublisher, isLoggedIn, isMember, loginS, memberOnlyPrompt } from '../account/session'
+import type { RoutePath, RouteUrl } from '../routes'
 
 // ---- the pages -----------------------------------------------------------------------
 
@@ -28,7 +29,7 @@ export type ShareEarnRule =
 
 export interface DetailPageRules {
   /** The page's own route, without its query. */
-  route: string
+  route: RoutePath
   /** 'standard' texts, the VIP page's shorter ones (shown before the item arrives), or none. */
   banners: 'standard' | 'vip' | 'none'
   /** A non-member's coupon action while the amount check is on. */
@@ -49,7 +50,7 @@ export const DETAIL_PAGES: Readonly<Record<DetailPageName, DetailPageRules>> = {
 }
 
 /** The page's own route with its item, where the login (and an application) returns to. */
-export function selfHref(page: DetailPageName, itemid: string | number): string {
+export function selfHref(page: DetailPageName, itemid: string | number): RouteUrl {
   return routeUrl(DETAIL_PAGES[page].route, { itemid })
 }
 

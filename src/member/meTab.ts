@@ -6,6 +6,7 @@ import { isOk, type StatusEnvelope } from '../core/request'
 import { partnerMenu } from '../api/member'
 import { chunk, MENU_PAGE_SIZE, pagerHeight, type MenuEntry } from '../catalogue/nav'
 import type { UserRecord } from '../account/session'
+import type { RouteUrl } from '../routes'
 
 export const GUEST_NAME = '游客'
 export const DEFAULT_AVATAR = '/static/logo2.png'
@@ -111,7 +112,7 @@ export interface MeEntry {
   icon: string
   color: string
   kind: EntryKind
-  route?: string
+  route?: RouteUrl
   /** Also shown in review mode. */
   inReview: boolean
 }

@@ -13,6 +13,7 @@ import type { BindRelationReply, SavePublisherReply } from '../api/wire/member'
 import { platform } from '../platform'
 import type { AlibcResult } from '../platform'
 import type { PageScope } from '../runtime'
+import type { RoutePath } from '../routes'
 import { integer, isLoggedIn, isRecord, LOGIN_ROUTE, loginS, PUBLISHER_ROUTE, received, type UserRecord } from '../account/session'
 import { loginReturn } from '../account/loginTail'
 
@@ -24,7 +25,7 @@ export const APPLY_FAILED_TITLE = '加入会员失败'
 /** Shown when the relay answers neither a relation id nor a reason. */
 export const SAVE_FAILED_TEXT = '淘宝授权信息保存失败，请稍后重试'
 
-export const PHONE_BINDING_ROUTE = '/pages/public/mobile'
+export const PHONE_BINDING_ROUTE: RoutePath = '/pages/public/mobile'
 
 /** The page's fields. */
 export interface PublisherView {

@@ -1,7 +1,7 @@
 // The web build's platform: the browser where it has the capability, the simulation
 // where it has not.
 
-import { isDeepLink, isWebAddress } from '../core/links'
+import { isDeepLink, isWebAddress } from './schemes'
 import { openActionSheet } from './actionSheet'
 import { takeEarlyReply } from './earlyReply'
 import { publisherAnswer, recordCall, simulation } from './simulation'

@@ -3,12 +3,13 @@
 
 import { $queue } from '../../core/queue'
 import { navigateTo, routeUrl } from '../../runtime'
+import type { RouteKey } from '../../routes'
 import { amount } from '../../catalogue/rebate'
 
 /** The Taobao goods detail: where a coupon-data card leads. */
-export const TAOBAO_DETAIL = 'pages/detail/goodsinfo'
-export const JD_DETAIL = 'pages/detail/jd'
-export const DOUYIN_DETAIL = 'pages/detail/dy'
+export const TAOBAO_DETAIL: RouteKey = 'pages/detail/goodsinfo'
+export const JD_DETAIL: RouteKey = 'pages/detail/jd'
+export const DOUYIN_DETAIL: RouteKey = 'pages/detail/dy'
 
 /**
  * Review mode for a card: the page's `isEnable` when it passes one ("是" shows rebates,
@@ -29,7 +30,7 @@ export function hasCoupon(value: unknown): boolean {
 export const hasFigure = (v: unknown): boolean => v !== undefined && v !== null && String(v) !== ''
 
 /** Opens a goods detail route with the goods id. */
-export function openGoods(route: string, itemid: unknown): void {
+export function openGoods(route: RouteKey, itemid: unknown): void {
   if (itemid === undefined || itemid === null || String(itemid) === '') return
   void navigateTo(routeUrl(route, { itemid: String(itemid) }))
 }
@@ -48,7 +49,7 @@ export interface CardBaseProps {
   logo?: string
   isInvitation?: string | number
   /** The detail route the card opens itself when no page takes its taps. */
-  detailRoute?: string
+  detailRoute?: RouteKey
 }
 
 /** The attributes of a card with both rebate figures and the page's review switch. */
