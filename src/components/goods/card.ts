@@ -47,7 +47,8 @@ export interface CardBaseProps {
   couponmoney?: string | number
   tkmoney?: string | number
   logo?: string
-  isInvitation?: string | number
+  /** The user record's value as the page holds it; the card only passes it along. */
+  isInvitation?: unknown
   /** The detail route the card opens itself when no page takes its taps. */
   detailRoute?: RouteKey
 }
@@ -60,7 +61,7 @@ export interface GoodsCardProps extends CardBaseProps {
 
 export const CARD_BASE_DEFAULTS = {
   itemid: '', itempic: '', itemtitle: '', shopname: '', itemprice: '', itemsale: '', itemendprice: '',
-  couponmoney: '', tkmoney: '', logo: '', isInvitation: '', detailRoute: TAOBAO_DETAIL,
+  couponmoney: '', tkmoney: '', logo: '', detailRoute: TAOBAO_DETAIL,
 }
 
 export const GOODS_CARD_DEFAULTS = { ...CARD_BASE_DEFAULTS, tkmoneys: '', isEnable: undefined }
