@@ -7,6 +7,7 @@ import { $queue } from '../core/queue'
 import { userRecord } from '../api/user'
 import type { UserRecord } from '../api/wire/user'
 import type { StatusEnvelope } from '../core/request'
+import { integer } from '../core/values'
 import { platform } from '../platform'
 import type { StoredValue } from '../platform'
 import type { RoutePath, RouteUrl } from '../routes'
@@ -44,16 +45,6 @@ export function received(v: unknown): StoredValue {
 
 function isEmpty(v: unknown): boolean {
   return v === undefined || v === null || v === ''
-}
-
-/** `gender` as an integer ('' when the record has none). */
-export function integer(v: unknown): number | '' {
-  if (typeof v === 'number') return Number.isFinite(v) ? Math.trunc(v) : ''
-  if (typeof v === 'string' && v.trim() !== '') {
-    const n = Number.parseInt(v, 10)
-    return Number.isNaN(n) ? '' : n
-  }
-  return ''
 }
 
 // ---- tests on the keys ---------------------------------------------------------------

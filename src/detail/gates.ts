@@ -8,6 +8,7 @@ import { $queue } from '../core/queue'
 import { isOk, type StatusEnvelope } from '../core/request'
 import { judgeCouponAmount } from '../api/detail'
 import type { CouponAmountCheck } from '../api/wire/detail'
+import { isOn, numberOf, text } from '../core/values'
 import { platform, type StoredValue } from '../platform'
 import { navigateTo, routeUrl } from '../runtime'
 import { goPublisher, isLoggedIn, isMember, loginS, memberOnlyPrompt } from '../account/session'
@@ -58,12 +59,6 @@ export function selfHref(page: DetailPageName, itemid: string | number): RouteUr
 
 export type UserKind = 'guest' | 'nonMember' | 'member' | 'topMember'
 
-/** A value of the store or a page field, as text ('' for none). */
-export function asText(v: StoredValue | undefined): string {
-  if (v === null || v === undefined) return ''
-  return typeof v === 'string' ? v : typeof v === 'number' || typeof v === 'boolean' ? String(v) : ''
-}
-
 /**
  * The banners' top-member test: the grade equals the top rate as text. A grade kept as a
  * number is not equal to its text; an empty grade is never the top rate.
@@ -80,8 +75,8 @@ export interface KindInput {
 }
 
 export function userKind(u: KindInput): UserKind {
-  if (asText(u.relationId) !== '') return isTopGrade(u.grade, u.maxMoney) ? 'topMember' : 'member'
-  return asText(u.token) !== '' ? 'nonMember' : 'guest'
+  if (text(u.relationId) !== '') return isTopGrade(u.grade, u.maxMoney) ? 'topMember' : 'member'
+  return text(u.token) !== '' ? 'nonMember' : 'guest'
 }
 
 // ---- banners -------------------------------------------------------------------------
@@ -121,7 +116,7 @@ export function memberBanners(b: BannerInput, style: DetailPageRules['banners'] 
   // The VIP page offers joining even before its item arrives.
   if (!b.loaded && !vip) return []
   const yuan = vip ? '' : '元'
-  const member = asText(b.relationId) !== ''
+  const member = text(b.relationId) !== ''
   const top = isTopGrade(b.grade, b.maxMoney)
   const out: Banner[] = []
   if (!member) out.push({ kind: 'join', text: (vip ? '成为会员最高可返现￥' : '成为会员最高可返现金￥') + b.shengji + yuan, button: '立即加入' })
@@ -150,13 +145,13 @@ export type CouponGateStep =
 
 /** `isFaKa` "是" puts the coupon action behind the check, which only members pass. */
 export function couponGateStep(isFaKa: string, member: boolean): CouponGateStep {
-  if (isFaKa !== '是') return 'go'
+  if (!isOn(isFaKa)) return 'go'
   return member ? 'check' : 'membersOnly'
 }
 
 /** A coupon amount as a number of yuan; an empty or unreadable amount is 0. */
 export function yuan(v: unknown): number {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : 0
+  const n = numberOf(v)
   return Number.isFinite(n) ? n : 0
 }
 
@@ -242,7 +237,7 @@ export type ShareEarnStep =
 export function shareEarnStep(rule: ShareEarnRule, u: { loggedIn: boolean; member: boolean; grade: StoredValue | undefined; maxMoney: string }): ShareEarnStep {
   if (u.member) {
     if (rule === 'shareTextOrUpgrade') {
-      const g = asText(u.grade)
+      const g = text(u.grade)
       return g !== '' && g === u.maxMoney ? 'shareText' : 'upgrade'
     }
     return 'shareText'

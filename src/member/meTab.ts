@@ -4,6 +4,7 @@
 import { $queue } from '../core/queue'
 import { isOk, type StatusEnvelope } from '../core/request'
 import { partnerMenu } from '../api/member'
+import { text } from '../core/values'
 import { chunk, MENU_PAGE_SIZE, pagerHeight, type MenuEntry } from '../catalogue/nav'
 import type { UserRecord } from '../account/session'
 import type { RouteUrl } from '../routes'
@@ -46,12 +47,6 @@ export function meBlock(): MeBlock {
     grade: '',
     maxMoney: DEFAULT_TOP_RATE,
   }
-}
-
-function text(v: unknown): string {
-  if (typeof v === 'string') return v
-  if (typeof v === 'number' && Number.isFinite(v)) return String(v)
-  return ''
 }
 
 function setMember(block: MeBlock, relationId: string): void {

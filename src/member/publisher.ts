@@ -10,11 +10,12 @@ import type { StatusEnvelope } from '../core/request'
 import { bindRelationId, savePublisher } from '../api/member'
 import { userRecord } from '../api/user'
 import type { BindRelationReply, SavePublisherReply } from '../api/wire/member'
+import { integer, text } from '../core/values'
 import { platform } from '../platform'
 import type { AlibcResult } from '../platform'
 import type { PageScope } from '../runtime'
 import type { RoutePath } from '../routes'
-import { integer, isLoggedIn, isRecord, LOGIN_ROUTE, loginS, PUBLISHER_ROUTE, received, type UserRecord } from '../account/session'
+import { isLoggedIn, isRecord, LOGIN_ROUTE, loginS, PUBLISHER_ROUTE, received, type UserRecord } from '../account/session'
 import { loginReturn } from '../account/loginTail'
 
 export const MEMBER_STATUS = '恭喜你已成为【Tovaro】的会员！'
@@ -44,12 +45,6 @@ function showMember(view: PublisherView, relationId: string, label: string): voi
   view.relation_id = relationId
   view.description = label
   view.des = MEMBER_STATUS
-}
-
-function text(v: unknown): string {
-  if (typeof v === 'string') return v.trim()
-  if (typeof v === 'number' && Number.isFinite(v)) return String(v)
-  return ''
 }
 
 /**

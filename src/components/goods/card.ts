@@ -1,7 +1,6 @@
-// What the goods cards share: the review switch, the coupon test and the tap that opens
+// What the goods cards share: the coupon test and the tap that opens
 // a goods detail.
 
-import { $queue } from '../../core/queue'
 import { navigateTo, routeUrl } from '../../runtime'
 import type { RouteKey } from '../../routes'
 import { amount } from '../../catalogue/rebate'
@@ -10,14 +9,6 @@ import { amount } from '../../catalogue/rebate'
 export const TAOBAO_DETAIL: RouteKey = 'pages/detail/goodsinfo'
 export const JD_DETAIL: RouteKey = 'pages/detail/jd'
 export const DOUYIN_DETAIL: RouteKey = 'pages/detail/dy'
-
-/**
- * Review mode for a card: the page's `isEnable` when it passes one ("是" shows rebates,
- * anything else hides them); a card given none asks the store.
- */
-export function inReview(isEnable: string | undefined): boolean {
-  return isEnable === undefined ? $queue.reviewMode() : isEnable !== '是'
-}
 
 /** A coupon worth showing: a value above 0 (a text that is no number is shown as given). */
 export function hasCoupon(value: unknown): boolean {
