@@ -216,15 +216,20 @@ export async function loginLost(msg: string): Promise<void> {
   await navigateTo(LOGIN_ROUTE)
 }
 
-/** Modal for a logged-in non-member; its confirm opens the membership application. */
-export async function memberOnlyPrompt(): Promise<void> {
+/** The members-only modal; resolves whether its "开通会员" was tapped. */
+export async function askMembersOnly(): Promise<boolean> {
   const r = await platform().notices.showModal({
     title: '温馨提示',
     content: '此功能为会员专享功能\n申请成为会员后可使用',
     confirmText: '开通会员',
     cancelText: '关闭',
   })
-  if (r.confirm) await navigateTo(PUBLISHER_ROUTE)
+  return r.confirm
+}
+
+/** Modal for a logged-in non-member; its confirm opens the membership application. */
+export async function memberOnlyPrompt(): Promise<void> {
+  if (await askMembersOnly()) await navigateTo(PUBLISHER_ROUTE)
 }
 
 // Guards. Each resolves true when it passed (and performed its entry).

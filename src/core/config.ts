@@ -43,6 +43,9 @@ export function ownOrigins(): string[] {
   return own.filter((o) => o !== '' && o !== 'null')
 }
 
+/** The app logo: also the picture of a user who has none of their own. */
+export const APP_LOGO = '/static/logo2.png'
+
 /** The build settings the pages read. */
 export const buildSettings = {
   /** Key of the coupon-data service's read paths. */

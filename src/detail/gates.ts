@@ -9,9 +9,9 @@ import { isOk, type StatusEnvelope } from '../core/request'
 import { judgeCouponAmount } from '../api/detail'
 import type { CouponAmountCheck } from '../api/wire/detail'
 import { isOn, numberOf, text } from '../core/values'
-import { platform, type StoredValue } from '../platform'
+import type { StoredValue } from '../platform'
 import { navigateTo, routeUrl } from '../runtime'
-import { goPublisher, isLoggedIn, isMember, loginS, memberOnlyPrompt } from '../account/session'
+import { askMembersOnly, goPublisher, isLoggedIn, isMember, loginS, memberOnlyPrompt } from '../account/session'
 import type { RoutePath, RouteUrl } from '../routes'
 
 // ---- the pages -----------------------------------------------------------------------
@@ -57,26 +57,12 @@ export function selfHref(page: DetailPageName, itemid: string | number): RouteUr
 
 // ---- kinds of user -------------------------------------------------------------------
 
-export type UserKind = 'guest' | 'nonMember' | 'member' | 'topMember'
-
 /**
  * The banners' top-member test: the grade equals the top rate as text. A grade kept as a
  * number is not equal to its text; an empty grade is never the top rate.
  */
 export function isTopGrade(grade: StoredValue | undefined, maxMoney: string): boolean {
   return typeof grade === 'string' && grade !== '' && grade === maxMoney
-}
-
-export interface KindInput {
-  token: StoredValue | undefined
-  relationId: StoredValue | undefined
-  grade: StoredValue | undefined
-  maxMoney: string
-}
-
-export function userKind(u: KindInput): UserKind {
-  if (text(u.relationId) !== '') return isTopGrade(u.grade, u.maxMoney) ? 'topMember' : 'member'
-  return text(u.token) !== '' ? 'nonMember' : 'guest'
 }
 
 // ---- banners -------------------------------------------------------------------------
@@ -213,13 +199,7 @@ export async function membersOnlyPrompt(page: DetailPageName, itemid: string | n
     if (!isMember()) await memberOnlyPrompt()
     return
   }
-  const r = await platform().notices.showModal({
-    title: '温馨提示',
-    content: '此功能为会员专享功能\n申请成为会员后可使用',
-    confirmText: '开通会员',
-    cancelText: '关闭',
-  })
-  if (r.confirm) await memberOfferStep(page, itemid)
+  if (await askMembersOnly()) await memberOfferStep(page, itemid)
 }
 
 export type ShareEarnStep =
@@ -246,12 +226,16 @@ export function shareEarnStep(rule: ShareEarnRule, u: { loggedIn: boolean; membe
 }
 
 /**
- * The share-earn button's way for a non-member: the membership application when logged
- * in, else the login step. Resolves false when it took the user elsewhere, true for a
- * member, whose share the page makes itself.
+ * The share-earn button, by the page's rule for the user now: a non-member applies (a
+ * visitor logs in first), a member below the top rate on the JD and PDD pages is sent to
+ * upgrade. Resolves false when it took the user elsewhere, true when the page makes the
+ * share itself.
  */
 export async function shareEarnNonMember(page: DetailPageName, itemid: string | number): Promise<boolean> {
-  if (isMember()) return true
-  await goPublisher(selfHref(page, itemid), DETAIL_PAGES[page].hrefBeforeApplication === 'shareEarnOnly')
+  const rules = DETAIL_PAGES[page]
+  const step = shareEarnStep(rules.shareEarn, { loggedIn: isLoggedIn(), member: isMember(), grade: $queue.getData('grade'), maxMoney: $queue.maxMoney() })
+  if (step === 'shareText') return true
+  if (step === 'upgrade') await upgradeStep()
+  else await goPublisher(selfHref(page, itemid), rules.hrefBeforeApplication === 'shareEarnOnly')
   return false
 }

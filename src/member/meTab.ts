@@ -1,6 +1,7 @@
 // The me tab's rules: what its user block shows for the stored login and for a fresh user
 // record, the membership card, the entry grids and the partner menu's pager.
 
+import { APP_LOGO } from '../core/config'
 import { $queue } from '../core/queue'
 import { isOk, type StatusEnvelope } from '../core/request'
 import { partnerMenu } from '../api/member'
@@ -10,7 +11,6 @@ import type { UserRecord } from '../account/session'
 import type { RouteUrl } from '../routes'
 
 export const GUEST_NAME = '游客'
-export const DEFAULT_AVATAR = '/static/logo2.png'
 export const APPLY_CARD = '会员申请'
 export const PRIVILEGES_CARD = '我的特权'
 /** The top rate a page holds until it reads the setting. */
@@ -37,7 +37,7 @@ export interface MeBlock {
 export function meBlock(): MeBlock {
   return {
     mobile: GUEST_NAME,
-    image_url: DEFAULT_AVATAR,
+    image_url: APP_LOGO,
     relation_id: '',
     des: APPLY_CARD,
     rankName: '',
@@ -58,7 +58,7 @@ function setMember(block: MeBlock, relationId: string): void {
 export function blockFromStore(block: MeBlock): void {
   block.maxMoney = $queue.maxMoney()
   block.mobile = $queue.getText('nickName') || GUEST_NAME
-  block.image_url = $queue.getText('image_url') || DEFAULT_AVATAR
+  block.image_url = $queue.getText('image_url') || APP_LOGO
   setMember(block, $queue.getText('relation_id'))
   if ($queue.getText('userId') === '') block.isTuan = 0
 }
@@ -71,7 +71,7 @@ export function blockFromRecord(block: MeBlock, r: UserRecord): void {
   block.dengji = text(r.gradeDes) || 'VIP 0'
   block.dengjides = '1'
   block.grade = text(r.grade)
-  block.image_url = text(r.image_url) || DEFAULT_AVATAR
+  block.image_url = text(r.image_url) || APP_LOGO
   setMember(block, text(r.relationId))
   block.mobile = text(r.nickName) || text(r.phone)
 }
