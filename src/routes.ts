@@ -54,7 +54,7 @@ export interface TabItem {
 
 export const tabBar = {
   color: '#666666',
-  selectedColor: '#FF2638',
+  selectedColor: 'var(--brand)',
   borderStyle: 'black',
   backgroundColor: '#ffffff',
   list: [

@@ -67,7 +67,6 @@ async function openModal(o: ModalOptions): Promise<ModalResult> {
     message: o.content,
     confirmButtonText: o.confirmText ?? '确定',
     cancelButtonText: o.cancelText ?? '取消',
-    confirmButtonColor: '#FF2638',
   }
   let n: Notices
   try {
