@@ -18,32 +18,29 @@ export const DEFAULT_TOP_RATE = '0.7'
 
 /** The page fields of the user block and the membership card. */
 export interface MeBlock {
-  /** The display name. */
-  mobile: string
+  displayName: string
   image_url: string
   relation_id: string
-  /** The card button's label. */
-  des: string
+  cardLabel: string
   rankName: string
   isTuan: number
-  /** The grade label. */
-  dengji: string
-  /** Non-empty once the user record has been read. */
-  dengjides: string
+  gradeName: string
+  /** The user record has been read. */
+  recordRead: boolean
   grade: string
   maxMoney: string
 }
 
 export function meBlock(): MeBlock {
   return {
-    mobile: GUEST_NAME,
+    displayName: GUEST_NAME,
     image_url: APP_LOGO,
     relation_id: '',
-    des: APPLY_CARD,
+    cardLabel: APPLY_CARD,
     rankName: '',
     isTuan: 0,
-    dengji: '',
-    dengjides: '',
+    gradeName: '',
+    recordRead: false,
     grade: '',
     maxMoney: DEFAULT_TOP_RATE,
   }
@@ -51,13 +48,13 @@ export function meBlock(): MeBlock {
 
 function setMember(block: MeBlock, relationId: string): void {
   block.relation_id = relationId
-  block.des = relationId !== '' ? PRIVILEGES_CARD : APPLY_CARD
+  block.cardLabel = relationId !== '' ? PRIVILEGES_CARD : APPLY_CARD
 }
 
 /** The show step's reading of the store: name, avatar, membership and the top rate. */
 export function blockFromStore(block: MeBlock): void {
   block.maxMoney = $queue.maxMoney()
-  block.mobile = $queue.getText('nickName') || GUEST_NAME
+  block.displayName = $queue.getText('nickName') || GUEST_NAME
   block.image_url = $queue.getText('image_url') || APP_LOGO
   setMember(block, $queue.getText('relation_id'))
   if ($queue.getText('userId') === '') block.isTuan = 0
@@ -68,23 +65,23 @@ export function blockFromRecord(block: MeBlock, r: UserRecord): void {
   block.rankName = text(r.rankName)
   const tuan = Number.parseInt(text(r.isTuan), 10)
   if (!Number.isNaN(tuan)) block.isTuan = tuan
-  block.dengji = text(r.gradeDes) || 'VIP 0'
-  block.dengjides = '1'
+  block.gradeName = text(r.gradeDes) || 'VIP 0'
+  block.recordRead = true
   block.grade = text(r.grade)
   block.image_url = text(r.image_url) || APP_LOGO
   setMember(block, text(r.relationId))
-  block.mobile = text(r.nickName) || text(r.phone)
+  block.displayName = text(r.nickName) || text(r.phone)
 }
 
 /** The "升级" chip: a member whose record is read and who is not at the top rate. */
 export function showUpgrade(block: MeBlock, review: boolean): boolean {
-  return !review && block.relation_id !== '' && block.dengjides !== '' && block.grade !== block.maxMoney
+  return !review && block.relation_id !== '' && block.recordRead && block.grade !== block.maxMoney
 }
 
 /** The privileges modal's text. */
-export function privilegesText(dengji: string): string {
+export function privilegesText(gradeName: string): string {
   return [
-    '1、享受 ' + dengji + '级返现！',
+    '1、享受 ' + gradeName + '级返现！',
     '2、购买商品可享受省钱 +返现！',
     '3、分享商品给好友购买拿返现金额！',
     '4、邀好友加入享受永久粉丝提成！',

@@ -33,18 +33,18 @@ export interface PublisherView {
   /** The button's label. */
   description: string
   /** The status line above the button. */
-  des: string
+  status: string
   relation_id: string
 }
 
 export function publisherView(): PublisherView {
-  return { description: APPLY_LABEL, des: '', relation_id: '' }
+  return { description: APPLY_LABEL, status: '', relation_id: '' }
 }
 
 function showMember(view: PublisherView, relationId: string, label: string): void {
   view.relation_id = relationId
   view.description = label
-  view.des = MEMBER_STATUS
+  view.status = MEMBER_STATUS
 }
 
 /**
