@@ -54,7 +54,7 @@ export interface TabItem {
 
 export const tabBar = {
   color: '#666666',
-  selectedColor: 'var(--brand)',
+  selectedColor: 'var(--tovaro-brand)',
   borderStyle: 'black',
   backgroundColor: '#ffffff',
   list: [

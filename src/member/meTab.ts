@@ -114,7 +114,7 @@ export const DATA_CENTRE: readonly MeEntry[] = [
   { text: '团队订单', icon: 'cluster-o', color: '#3d8bff', kind: 'login', route: '/pages/order/team', inReview: false },
   { text: '我的团队', icon: 'friends-o', color: '#19b37a', kind: 'members', route: '/pages/member/yaoqing', inReview: false },
   { text: '我的钱包', icon: 'balance-o', color: '#ff9f1a', kind: 'members', route: '/pages/my/my', inReview: false },
-  { text: '商城返利', icon: 'gold-coin-o', color: 'var(--brand)', kind: 'login', route: '/pages/zysc/my/rebateorder', inReview: false },
+  { text: '商城返利', icon: 'gold-coin-o', color: 'var(--tovaro-brand)', kind: 'login', route: '/pages/zysc/my/rebateorder', inReview: false },
   { text: '商城优惠券', icon: 'coupon-o', color: '#ff5e8a', kind: 'login', route: '/pages/zysc/member/youhuijuan', inReview: false },
   { text: '关注店铺', icon: 'shop-collect-o', color: '#8a5cff', kind: 'login', route: '/pages/member/gzdianpu', inReview: false },
   { text: '商城购物车', icon: 'cart-o', color: '#ff7b29', kind: 'login', route: '/pages/zysc/member/shopCart', inReview: false },
@@ -126,7 +126,7 @@ export const TOOLS: readonly MeEntry[] = [
   { text: '联系客服', icon: 'service-o', color: '#19b37a', kind: 'open', route: '/pages/member/customer', inReview: true },
   { text: '账户安全', icon: 'shield-o', color: '#ff6a3d', kind: 'login', route: '/pages/member/account', inReview: true },
   { text: '帮助中心', icon: 'question-o', color: '#8a5cff', kind: 'open', route: '/pages/member/help', inReview: true },
-  { text: '商户入驻', icon: 'shop-o', color: 'var(--brand)', kind: 'shop', inReview: false },
+  { text: '商户入驻', icon: 'shop-o', color: 'var(--tovaro-brand)', kind: 'shop', inReview: false },
   { text: '设置中心', icon: 'setting-o', color: '#666666', kind: 'open', route: '/pages/set/set', inReview: true },
   { text: '邀请好友', icon: 'share-o', color: '#ff5e8a', kind: 'members', route: '/pages/member/yao', inReview: false },
 ]
