@@ -7,11 +7,11 @@ import globals from 'globals'
 const RULE_AREAS = ['shell', 'account', 'catalogue', 'detail', 'member', 'mall', 'chat', 'task']
 const ruleFolders = [...RULE_AREAS, 'core'].map((a) => `src/${a}/**`)
 const noPagesOrComponents = {
-  regex: '(^|/)(pages|components)(/|$)|\\.vue$',
+  regex: '^(\\.\\./)+(pages|components)(/|$)|\\.vue$',
   message: 'Rule modules do not import pages or components: pass what they need in.',
 }
 const noRuleAreas = {
-  regex: `(^|/)(${RULE_AREAS.join('|')})(/|$)`,
+  regex: `^(\\.\\./)+(${RULE_AREAS.join('|')})(/|$)`,
   message: 'src/core is below the rule areas and imports none of them.',
 }
 // The browser and the phone are reached through platform(); only these folders touch them.
