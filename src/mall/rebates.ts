@@ -1,6 +1,8 @@
 // The mall rebate row: what a rebate line of a mall order shows, on the mall's rebate pages
 // and in the team orders' mall tab.
 
+import type { RouteUrl } from '../routes'
+import { routeUrl } from '../runtime/url'
 import type { MallRebate } from '../api/wire/orders'
 
 export type { MallRebate }
@@ -23,4 +25,4 @@ export function rebateLabels(moneyFrom: number | 'own'): { name: string | null; 
 }
 
 /** The mall goods a rebate row opens. */
-export const rebateGoodsRoute = (goodsId: unknown): string => '/pages/zysc/index/commoditydetail?ordersId=' + encodeURIComponent(String(goodsId ?? ''))
+export const rebateGoodsRoute = (goodsId: unknown): RouteUrl => routeUrl('pages/zysc/index/commoditydetail', { ordersId: String(goodsId ?? '') })

@@ -7,6 +7,7 @@ import type { AffiliateOrder } from '../api/wire/orders'
 import { $queue } from '../core/queue'
 import { promotionId } from '../detail/couponLink'
 import { routeUrl } from '../runtime/url'
+import type { RoutePath, RouteUrl } from '../routes'
 
 export type { AffiliateOrder }
 
@@ -76,13 +77,13 @@ export const PLATFORM_TABS: readonly { state: string; text: string }[] = [
 ]
 
 /** The goods page a row of platform tab `index` opens; the other tabs open nothing. */
-export const GOODS_PAGES: Readonly<Record<number, string>> = { 0: '/pages/detail/goodsinfo', 1: '/pages/detail/pdd', 2: '/pages/detail/jd' }
+export const GOODS_PAGES: Readonly<Record<number, RoutePath>> = { 0: '/pages/detail/goodsinfo', 1: '/pages/detail/pdd', 2: '/pages/detail/jd' }
 
 /**
  * The goods detail a row of platform tab `tab` opens, with the member's relation id, else
  * the public invitation code; null on the tabs that open nothing.
  */
-export function orderGoodsRoute(tab: number, itemId: unknown): string | null {
+export function orderGoodsRoute(tab: number, itemId: unknown): RouteUrl | null {
   const page = GOODS_PAGES[tab]
   if (!page) return null
   const relation_id = promotionId({ relation_id: $queue.getText('relation_id'), relation: '', invitation: $queue.getInvitation() })
