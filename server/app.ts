@@ -22,6 +22,7 @@ import * as home from './routes/home'
 import * as member from './routes/member'
 import * as coupon from './routes/coupon'
 import * as life from './routes/life'
+import * as search from './routes/search'
 import { registerGoodsPictures } from './pictures'
 
 // The areas of the API. An area is a module routes/<area>.ts that exports `fixture` (the
@@ -37,6 +38,7 @@ const areas = [
   member,
   coupon,
   life,
+  search,
 ] as const
 
 // ---- types ----------------------------------------------------------------------------
