@@ -32,6 +32,8 @@ export interface CouponData {
   lowPriceLimit: number
   /** The hot search words. */
   hotWords: { keyword: string }[]
+  /** The `code` of the hot-word reply (1 unless a test sets another, such as the text "1"). */
+  hotWordsCode?: number | string
   /** The goods of the keyword search: a keyword finds the goods whose title holds it. */
   search: CouponRow[]
   /** The category tree of `super_classify`. */
@@ -143,7 +145,7 @@ export function register(app: FastifyInstance, ctx: AreaContext<CouponData>): vo
 
   read('get_trill_data', (p, req) => page(req, byCategory(p.cat_id).sort(SORTS['4']!), p.min_id, 0))
 
-  read('hot_key', () => couponOk(ctx.data.hotWords))
+  read('hot_key', () => ({ ...couponOk(ctx.data.hotWords), code: ctx.data.hotWordsCode ?? 1 }))
 
   read('super_classify', () => ({ code: 1, msg: 'SUCCESS', general_classify: ctx.data.classify }))
 
