@@ -14,25 +14,24 @@ export interface HotCategory {
   foods: HotCategoryItem[]
 }
 
-const pictures = [1, 2, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13]
-const items = (start: number, names: string[]): HotCategoryItem[] =>
-  names.map((name, i) => ({ name, icon: `/static/img/cate/${pictures[(start + i) % pictures.length]}.png` }))
+// Each category's items show the category's own picture of the build.
+const items = (picture: number, names: string[]): HotCategoryItem[] => names.map((name) => ({ name, icon: `/static/img/cate/${picture}.png` }))
 
 export const HOT_CATEGORY_TABLE: readonly HotCategory[] = [
-  { name: '女装', foods: items(0, ['连衣裙', 'T恤', '衬衫', '半身裙', '牛仔裤', '卫衣', '针织衫', '外套', '阔腿裤']) },
-  { name: '男装', foods: items(1, ['男士T恤', '休闲裤', '夹克', '男士衬衫', 'polo衫', '运动裤', '西装', '牛仔外套', '羽绒服']) },
-  { name: '内衣', foods: items(2, ['文胸', '内裤', '睡衣', '袜子', '保暖内衣', '家居服', '塑身衣', '吊带', '打底裤']) },
-  { name: '美妆', foods: items(3, ['口红', '面膜', '粉底液', '眼影', '洗面奶', '防晒霜', '香水', '卸妆水', '精华液']) },
-  { name: '配饰', foods: items(4, ['项链', '耳环', '手链', '帽子', '围巾', '墨镜']) },
-  { name: '鞋品', foods: items(5, ['运动鞋', '帆布鞋', '高跟鞋', '凉鞋', '靴子', '拖鞋']) },
-  { name: '箱包', foods: items(6, ['双肩包', '行李箱', '手提包', '钱包', '斜挎包', '腰包', '电脑包', '旅行袋', '化妆包']) },
-  { name: '儿童', foods: items(7, ['童装', '童鞋', '玩具', '绘本', '书包', '积木', '文具', '儿童手表', '滑板车']) },
-  { name: '母婴', foods: items(8, ['纸尿裤', '奶粉', '奶瓶', '婴儿车', '湿巾', '辅食']) },
-  { name: '居家', foods: items(9, ['收纳盒', '四件套', '毛巾', '拖把', '垃圾袋', '衣架']) },
-  { name: '美食', foods: items(10, ['零食', '坚果', '饼干', '牛肉干']) },
-  { name: '数码', foods: items(11, ['手机壳', '耳机', '充电宝', '数据线', '键盘', '鼠标']) },
-  { name: '家电', foods: items(0, ['电风扇', '吹风机', '电饭煲', '榨汁机', '加湿器', '扫地机']) },
-  { name: '运动', foods: items(1, ['瑜伽垫', '跳绳', '哑铃']) },
+  { name: '女装', foods: items(1, ['连衣裙', 'T恤', '衬衫', '半身裙', '牛仔裤', '卫衣', '针织衫', '外套', '阔腿裤']) },
+  { name: '男装', foods: items(2, ['男士T恤', '休闲裤', '夹克', '男士衬衫', 'polo衫', '运动裤', '西装', '牛仔外套', '羽绒服']) },
+  { name: '内衣', foods: items(1, ['文胸', '内裤', '睡衣', '袜子', '保暖内衣', '家居服', '塑身衣', '吊带', '打底裤']) },
+  { name: '美妆', foods: items(4, ['口红', '面膜', '粉底液', '眼影', '洗面奶', '防晒霜', '香水', '卸妆水', '精华液']) },
+  { name: '配饰', foods: items(5, ['项链', '耳环', '手链', '帽子', '围巾', '墨镜']) },
+  { name: '鞋品', foods: items(6, ['运动鞋', '帆布鞋', '高跟鞋', '凉鞋', '靴子', '拖鞋']) },
+  { name: '箱包', foods: items(7, ['双肩包', '行李箱', '手提包', '钱包', '斜挎包', '腰包', '电脑包', '旅行袋', '化妆包']) },
+  { name: '儿童', foods: items(8, ['童装', '童鞋', '玩具', '绘本', '书包', '积木', '文具', '儿童手表', '滑板车']) },
+  { name: '母婴', foods: items(9, ['纸尿裤', '奶粉', '奶瓶', '婴儿车', '湿巾', '辅食']) },
+  { name: '居家', foods: items(10, ['收纳盒', '四件套', '毛巾', '拖把', '垃圾袋', '衣架']) },
+  { name: '美食', foods: items(11, ['零食', '坚果', '饼干', '牛肉干']) },
+  { name: '数码', foods: items(12, ['手机壳', '耳机', '充电宝', '数据线', '键盘', '鼠标']) },
+  { name: '家电', foods: items(13, ['电风扇', '吹风机', '电饭煲', '榨汁机', '加湿器', '扫地机']) },
+  { name: '运动', foods: items(6, ['瑜伽垫', '跳绳', '哑铃']) },
 ]
 
 /**
