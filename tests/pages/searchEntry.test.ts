@@ -179,6 +179,13 @@ describe('history and hot words', () => {
     expect(a().topElement().querySelectorAll('[data-test="hot-words"] .hot-word')).toHaveLength(0)
   })
 
+  it('the sub-package route shows the same entry', async () => {
+    app = await startApp({ url: '/package/pages/homeSearch/index' })
+    expect(a().topElement().querySelectorAll('[data-test="hot-words"] .hot-word')).toHaveLength(19)
+    await submit('手机壳')
+    expect(top()).toBe(routeUrl('pages/search/search', { keywords: '手机壳' }))
+  })
+
   it('refreshes the login keys of a stored user when it loads', async () => {
     await open({ userId: '1001' })
     expect(a().standIn.log.some((l) => l.path === '/tao/user/1001')).toBe(true)
