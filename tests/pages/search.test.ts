@@ -35,7 +35,7 @@ afterEach(async () => {
 const superSearch = (keywords: string) => routeUrl('pages/search/search', { keywords })
 const bijia = (keywords?: string) => (keywords === undefined ? '/pages/bijia/index' : routeUrl('pages/bijia/index', { keywords }))
 
-async function open(url: string, o: { store?: Record<string, unknown>; before?: Parameters<typeof startApp>[0]['before'] } = {}): Promise<TestApp> {
+async function open(url: string, o: { store?: Record<string, unknown>; before?: NonNullable<Parameters<typeof startApp>[0]>['before'] } = {}): Promise<TestApp> {
   app = await startApp({ url, store: { ...SETTINGS, ...o.store }, before: o.before })
   return app
 }

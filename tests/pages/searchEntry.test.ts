@@ -27,7 +27,7 @@ afterEach(async () => {
   $Request.timeout = NETWORK_TIMEOUT
 })
 
-async function open(store: Record<string, unknown> = {}, before?: Parameters<typeof startApp>[0]['before']): Promise<TestApp> {
+async function open(store: Record<string, unknown> = {}, before?: NonNullable<Parameters<typeof startApp>[0]>['before']): Promise<TestApp> {
   app = await startApp({ url: '/pages/homeSearch/index', store, before })
   return app
 }
