@@ -5,7 +5,7 @@
 
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { AreaContext } from '../app'
-import { absolute, text } from '../areaHelpers'
+import { absolute, pageOf as pageObject, text } from '../areaHelpers'
 
 export const fixture = 'search'
 
@@ -21,7 +21,8 @@ export interface SearchData {
 
 const PAGE = 10
 
-const pageOf = <T>(rows: T[], page: number): T[] => (Number.isInteger(page) && page >= 1 ? rows.slice((page - 1) * PAGE, page * PAGE) : [])
+/** Page `page` (from 1) of ten rows; none before the first. */
+const pageOf = <T>(rows: T[], page: number): T[] => (Number.isInteger(page) && page >= 1 ? pageObject(rows, page - 1, PAGE).content : [])
 
 const titled = (rows: Row[], title: string, keyword: string): Row[] => rows.filter((r) => text(r[title]).includes(keyword))
 
@@ -54,8 +55,7 @@ export function register(app: FastifyInstance, ctx: AreaContext<SearchData>): vo
   )
 
   app.get<{ Querystring: { page?: string; keyword?: string } }>('/tao/goods/userList', async (req) => {
-    const found = titled(ctx.data.mall, 'title', text(req.query.keyword))
-    const content = pageOf(found, Number(req.query.page ?? 0) + 1).map((r) => pictured(req, r, ['coverImg']))
-    return ctx.ok({ content, totalElements: found.length })
+    const found = pageObject(titled(ctx.data.mall, 'title', text(req.query.keyword)), req.query.page, PAGE)
+    return ctx.ok({ ...found, content: found.content.map((r) => pictured(req, r, ['coverImg'])) })
   })
 }

@@ -123,7 +123,14 @@ export interface KeywordSearch {
   cardUrl(position: number): string | null
 }
 
-export function useKeywordSearch(o: { cid?: () => string | undefined } = {}): KeywordSearch {
+export interface KeywordSearchOptions {
+  /** The category search: the top category the Taobao search keeps to. */
+  cid?: () => string | undefined
+  /** false: the cards carry no shop name (the price comparison). */
+  shopNames?: boolean
+}
+
+export function useKeywordSearch(o: KeywordSearchOptions = {}): KeywordSearch {
   const keywords = ref('')
   const searched = ref('')
   const fromTabIndex = ref<Source>(Source.Taobao)
@@ -131,25 +138,21 @@ export function useKeywordSearch(o: { cid?: () => string | undefined } = {}): Ke
   let sort: SortChoice = START_SORT
   const success = ref(false)
   let rules = sourceRules(Source.Taobao, o.cid)
-  // A last page that succeeded; a footer 2 without it is a failed page.
-  let lastPageCame = false
   let searchSeq = 0
 
   const list = useList<AnyReply, GoodsCardRecord, TaobaoCursor>({
-    fetchPage: ({ page, cursor }) => {
-      lastPageCame = false
-      return rules.fetch(page, cursor, searched.value, sort) as Promise<AnyReply>
-    },
+    fetchPage: ({ page, cursor }) => rules.fetch(page, cursor, searched.value, sort) as Promise<AnyReply>,
     isSuccess: (r) => rules.isSuccess(r),
     itemsOf: (r) => rules.itemsOf(r),
-    map: (item) => rules.map(item),
+    map: (item) => {
+      const row = rules.map(item)
+      if (row && o.shopNames === false) delete row.shopname
+      return row
+    },
     startCursor: START_CURSOR,
     nextCursor: (r, req) =>
       fromTabIndex.value === Source.Taobao ? { min_id: (field(r, 'min_id') as CouponCursor | undefined) ?? req.cursor.min_id, tb_p: (field(r, 'tb_p') as CouponCursor | undefined) ?? req.cursor.tb_p } : undefined,
-    isLastPage: (r, rows) => {
-      lastPageCame = rules.isLastPage?.(r, rows) === true
-      return lastPageCame
-    },
+    isLastPage: (r, rows) => rules.isLastPage?.(r, rows) === true,
     lastPageEnds: false,
     skipFailedPage: true,
   })
@@ -194,9 +197,9 @@ export function useKeywordSearch(o: { cid?: () => string | undefined } = {}): Ke
       return search()
     },
     reachBottom() {
-      if (list.loadingType.value === 1) return Promise.resolve()
+      if (list.state.value === 'loading') return Promise.resolve()
       // A failed first page is asked again, so that its reply replaces the earlier rows.
-      if (list.page.value === 1 && list.loadingType.value === 2 && !lastPageCame) {
+      if (list.page.value === 1 && list.state.value === 'error') {
         const seq = searchSeq
         return list.load().then(() => {
           if (seq === searchSeq) success.value = true

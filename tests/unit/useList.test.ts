@@ -177,7 +177,7 @@ describe('list engine', () => {
     void list.load()
     c.sent[0]!.answer({ code: 1, data: ['a'], next: 2 })
     await tick()
-    expect(list.loadingType.value).toBe(2)
+    expect(list.state.value).toBe('finished')
     void list.nextPage()
     expect(c.sent[1]).toMatchObject({ page: 2, cursor: 2 })
   })
