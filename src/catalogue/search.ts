@@ -7,6 +7,7 @@ import { routeUrl } from '../runtime/url'
 import type { CouponEnvelope, CouponItem } from './client'
 import { isCouponOk } from './client'
 import type { ResolvedLink } from './paste'
+import { valueAfter } from './nav'
 import {
   couponItemCard,
   douyinItemCard,
@@ -59,17 +60,9 @@ export function clearHistory(): void {
   $queue.remove(HISTORY_KEY)
 }
 
-const cutAfter = (text: string, marker: string): string | undefined => {
-  const at = text.indexOf(marker)
-  if (at < 0) return undefined
-  const rest = text.slice(at + marker.length)
-  const end = rest.indexOf('&')
-  return end < 0 ? rest : rest.slice(0, end)
-}
-
 /** The goods id of a history text: after "&id=", replaced by the one after "?id=" when it holds that too. */
 export function historyGoodsId(text: string): string {
-  return cutAfter(text, '?id=') ?? cutAfter(text, '&id=') ?? ''
+  return valueAfter(text, '?id=') ?? valueAfter(text, '&id=') ?? ''
 }
 
 /** Where a history entry leads: the Taobao detail for a text with a goods id, else the super search. */

@@ -6,11 +6,14 @@
 // the Taobao search marks the end while fewer than 10 rows are held and still pages on.
 
 import { ref, type Ref } from 'vue'
+import { navigateTo, onLoad, onReachBottom, usePage, type Query } from '../runtime'
+import { platform } from '../platform'
 import { useList, type ListEngine } from '../core/useList'
 import { isOk } from '../core/request'
 import { superSearch, isCouponOk, rowsOf, type CouponCursor, type CouponListReply } from './client'
 import { douyinKeywordSearch, jdKeywordSearch, mallKeywordSearch, pddKeywordSearch, vipKeywordSearch } from '../api/search'
 import type { GoodsCardRecord } from './mappers'
+import { useListViewer, type ListViewer } from './useGoodsList'
 import { storedRates } from './rebate'
 import {
   cardRoute,
@@ -210,6 +213,48 @@ export function useKeywordSearch(o: KeywordSearchOptions = {}): KeywordSearch {
     cardUrl(position) {
       const row = list.list.value[position]
       return row ? cardRoute(fromTabIndex.value, row.itemid) : null
+    },
+  }
+}
+
+export interface SearchPage {
+  search: KeywordSearch
+  viewer: ListViewer
+  /** A card tap: the detail of its source (JD: the row at that list position). */
+  clickItem(position: number): void
+}
+
+/**
+ * A search page: when it loads, the stored review switch, the first page for the query's
+ * keyword (`keywordOf`; undefined: nothing to search, the load's veil closes at once) and
+ * the user refresh; reach-bottom pages on once a search ran.
+ */
+export function useSearchPage(o: KeywordSearchOptions & { keywordOf(q: Query): string | undefined }): SearchPage {
+  const page = usePage()
+  const viewer = useListViewer()
+  const search = useKeywordSearch(o)
+  let started = false
+  onLoad((q) => {
+    viewer.readIsEnable()
+    const keyword = o.keywordOf(q)
+    if (keyword !== undefined) {
+      started = true
+      void search.start(keyword)
+    } else {
+      platform().notices.showLoading('加载中...')
+      platform().notices.hideLoading()
+    }
+    void viewer.refresh()
+  })
+  onReachBottom(() => {
+    if (started) void search.reachBottom()
+  })
+  return {
+    search,
+    viewer,
+    clickItem(position) {
+      const url = search.cardUrl(position)
+      if (url && !page.unloaded) void navigateTo(url)
     },
   }
 }

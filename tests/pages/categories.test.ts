@@ -154,7 +154,7 @@ describe('super-category browser', () => {
     const shown = q('.top[data-cid="1"]')
     expect([...shown.querySelectorAll('.heading')].map((h) => h.textContent)).toEqual(['—热门—', '—上装—', '—即将上新—'])
     // the group with an empty list shows its heading alone
-    expect(shown.querySelectorAll('.group')[2]!.querySelector('.grid')).toBeNull()
+    expect(shown.querySelectorAll('.group')[2]!.querySelector('.tiles')).toBeNull()
     q<HTMLElement>('.top[data-cid="1"] .label').click()
     await a().idle()
     expect(a().route()).toBe('pages/categray/category')
