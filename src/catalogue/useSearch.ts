@@ -6,7 +6,7 @@
 // the Taobao search marks the end while fewer than 10 rows are held and still pages on.
 
 import { ref, type Ref } from 'vue'
-import { navigateTo, onLoad, onReachBottom, usePage, type Query } from '../runtime'
+import { onLoad, onReachBottom, usePageScope, type Query } from '../runtime'
 import { platform } from '../platform'
 import { useList, type ListEngine } from '../core/useList'
 import { isOk } from '../core/request'
@@ -230,7 +230,7 @@ export interface SearchPage {
  * the user refresh; reach-bottom pages on once a search ran.
  */
 export function useSearchPage(o: KeywordSearchOptions & { keywordOf(q: Query): string | undefined }): SearchPage {
-  const page = usePage()
+  const scope = usePageScope()
   const viewer = useListViewer()
   const search = useKeywordSearch(o)
   let started = false
@@ -254,7 +254,7 @@ export function useSearchPage(o: KeywordSearchOptions & { keywordOf(q: Query): s
     viewer,
     clickItem(position) {
       const url = search.cardUrl(position)
-      if (url && !page.unloaded) void navigateTo(url)
+      if (url) void scope.navigateTo(url)
     },
   }
 }
