@@ -127,6 +127,19 @@ describe('submitting the field', () => {
     // stored before it was sent
     expect(history()).toEqual([{ keyword: 'https://item.jd.com/100012345678.html' }])
   })
+
+  it('a resolution that answers after the page closed opens nothing', async () => {
+    await open()
+    a().standIn.fault(RESOLVE, { kind: 'delay', ms: 150 })
+    await type('https://item.jd.com/100012345678.html')
+    el('[data-test="search-submit"]').click()
+    const { navigateBack } = await import('../../src/runtime')
+    await navigateBack(1)
+    await new Promise((r) => setTimeout(r, 200))
+    await a().idle()
+    expect(stackUrls()).toEqual(['/pages/index/index'])
+    expect(a().platform.notices.loading).toBe(false)
+  })
 })
 
 describe('history and hot words', () => {
