@@ -3,6 +3,8 @@
 // follows, where a left tap scrolls the right pane). The super-category tree comes from the
 // coupon-data service.
 
+import { TAB_TABLE } from './homeTabs'
+
 export interface HotCategoryItem {
   /** The label under the picture, and the search words. */
   name: string
@@ -14,24 +16,17 @@ export interface HotCategory {
   foods: HotCategoryItem[]
 }
 
-// Each category's items show the category's own picture of the build.
-const items = (picture: number, names: string[]): HotCategoryItem[] => names.map((name) => ({ name, icon: `/static/img/cate/${picture}.png` }))
+/** An item of the app's own sub-category pictures (`cid`'s tile `n`, from 1). */
+const item = (name: string, cid: number, n: number): HotCategoryItem => ({ name, icon: `/static/img/cate/${cid}-${n}.svg` })
 
+/**
+ * The home strip's categories that have sub-categories, each with its tiles and pictures,
+ * between two sections of picks from several of them: fourteen sections.
+ */
 export const HOT_CATEGORY_TABLE: readonly HotCategory[] = [
-  { name: '女装', foods: items(1, ['连衣裙', 'T恤', '衬衫', '半身裙', '牛仔裤', '卫衣', '针织衫', '外套', '阔腿裤']) },
-  { name: '男装', foods: items(2, ['男士T恤', '休闲裤', '夹克', '男士衬衫', 'polo衫', '运动裤', '西装', '牛仔外套', '羽绒服']) },
-  { name: '内衣', foods: items(1, ['文胸', '内裤', '睡衣', '袜子', '保暖内衣', '家居服', '塑身衣', '吊带', '打底裤']) },
-  { name: '美妆', foods: items(4, ['口红', '面膜', '粉底液', '眼影', '洗面奶', '防晒霜', '香水', '卸妆水', '精华液']) },
-  { name: '配饰', foods: items(5, ['项链', '耳环', '手链', '帽子', '围巾', '墨镜']) },
-  { name: '鞋品', foods: items(6, ['运动鞋', '帆布鞋', '高跟鞋', '凉鞋', '靴子', '拖鞋']) },
-  { name: '箱包', foods: items(7, ['双肩包', '行李箱', '手提包', '钱包', '斜挎包', '腰包', '电脑包', '旅行袋', '化妆包']) },
-  { name: '儿童', foods: items(8, ['童装', '童鞋', '玩具', '绘本', '书包', '积木', '文具', '儿童手表', '滑板车']) },
-  { name: '母婴', foods: items(9, ['纸尿裤', '奶粉', '奶瓶', '婴儿车', '湿巾', '辅食']) },
-  { name: '居家', foods: items(10, ['收纳盒', '四件套', '毛巾', '拖把', '垃圾袋', '衣架']) },
-  { name: '美食', foods: items(11, ['零食', '坚果', '饼干', '牛肉干']) },
-  { name: '数码', foods: items(12, ['手机壳', '耳机', '充电宝', '数据线', '键盘', '鼠标']) },
-  { name: '家电', foods: items(13, ['电风扇', '吹风机', '电饭煲', '榨汁机', '加湿器', '扫地机']) },
-  { name: '运动', foods: items(6, ['瑜伽垫', '跳绳', '哑铃']) },
+  { name: '热门', foods: [item('零食', 11, 4), item('T恤', 1, 2), item('面膜', 4, 9), item('保护壳', 12, 1), item('耳机', 12, 2), item('双肩包', 7, 8), item('女运动鞋', 6, 6), item('洗衣液', 10, 5), item('新鲜水果', 11, 10)] },
+  ...TAB_TABLE.filter(([, , tiles]) => tiles.length > 0).map(([name, cid, tiles]) => ({ name, foods: tiles.map((word, i) => item(word, cid, i + 1)) })),
+  { name: '猜你喜欢', foods: [item('抽纸', 10, 3), item('唇膏', 4, 2), item('卫衣', 1, 4), item('鼠标键盘', 12, 4), item('推车', 9, 6), item('积木', 8, 6)] },
 ]
 
 /**

@@ -140,9 +140,9 @@ describe('hot-category browser', () => {
   it('an item opens the super search with its name', async () => {
     await openHot(42)
     vi.useRealTimers()
-    q('.tile[data-name="手机壳"]').click()
+    q('.tile[data-name="保护壳"]').click()
     await a().idle()
-    expect(stackUrls().at(-1)).toBe(routeUrl('pages/search/search', { keywords: '手机壳' }))
+    expect(stackUrls().at(-1)).toBe(routeUrl('pages/search/search', { keywords: '保护壳' }))
   })
 })
 
