@@ -17,6 +17,8 @@ export interface SearchData {
   vip: Row[]
   douyin: Row[]
   mall: Row[]
+  /** Titles of the rows' pictures (the rows name their id and title otherwise), for server/pictures.ts. */
+  pictures: { itemid: string; itemtitle: string }[]
 }
 
 const PAGE = 10
