@@ -45,7 +45,7 @@ describe('searching in the browser', () => {
     await results.waitFor()
     await page.goBack()
     await entry.waitFor()
-    await entry.locator('[data-test="pane-1"]').click()
+    await entry.locator('[data-test="panes"] .tab[data-index="1"]').click()
     await expect.poll(() => entry.locator('[data-test="history"] .chip').allTextContents()).toEqual(['手机壳'])
     expect(await stored(app, 'vexo-qzv-keyword')).toEqual([{ keyword: '手机壳' }])
     await page.waitForTimeout(400)

@@ -150,7 +150,7 @@ describe('history and hot words', () => {
     ['a plain text searches', 'abc', routeUrl('pages/search/search', { keywords: 'abc' })],
   ])('a history tap: %s, with no request', async (_w, text, route) => {
     await open({ [HISTORY]: [{ keyword: text }] })
-    el('[data-test="pane-1"]').click()
+    el('[data-test="panes"] .tab[data-index="1"]').click()
     await a().idle()
     el('[data-test="history"] .chip').click()
     await a().idle()
@@ -160,7 +160,7 @@ describe('history and hot words', () => {
 
   it('clears the history at once, and shows a new entry on return', async () => {
     await open({ [HISTORY]: [{ keyword: '旧词' }] })
-    el('[data-test="pane-1"]').click()
+    el('[data-test="panes"] .tab[data-index="1"]').click()
     await a().idle()
     el('[data-test="history-clear"]').click()
     await a().idle()
