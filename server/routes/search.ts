@@ -6,17 +6,18 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { AreaContext } from '../app'
 import { absolute, pageOf as pageObject, text } from '../areaHelpers'
+import type { DouyinItem, JdItem, MallGoods, PddItem, VipItem } from '../../src/api/wire/goods'
 
 export const fixture = 'search'
 
 type Row = Record<string, unknown>
 
 export interface SearchData {
-  pdd: Row[]
-  jd: Row[]
-  vip: Row[]
-  douyin: Row[]
-  mall: Row[]
+  pdd: PddItem[]
+  jd: JdItem[]
+  vip: (VipItem & { commission?: string })[]
+  douyin: (DouyinItem & { commission?: string })[]
+  mall: MallGoods[]
   /** Titles of the rows' pictures (the rows name their id and title otherwise), for server/pictures.ts. */
   pictures: { itemid: string; itemtitle: string }[]
 }
@@ -26,10 +27,10 @@ const PAGE = 10
 /** Page `page` (from 1) of ten rows; none before the first. */
 const pageOf = <T>(rows: T[], page: number): T[] => (Number.isInteger(page) && page >= 1 ? pageObject(rows, page - 1, PAGE).content : [])
 
-const titled = (rows: Row[], title: string, keyword: string): Row[] => rows.filter((r) => text(r[title]).includes(keyword))
+const titled = <T extends Row>(rows: T[], title: string, keyword: string): T[] => rows.filter((r) => text(r[title]).includes(keyword))
 
 /** A row's picture fields as full addresses of this server. */
-function pictured(req: FastifyRequest, row: Row, fields: string[]): Row {
+function pictured<T extends Row>(req: FastifyRequest, row: T, fields: string[]): Row {
   const out: Row = { ...row }
   for (const f of fields) if (typeof out[f] === 'string') out[f] = absolute(req, out[f] as string)
   const list = (out.imageInfo as { imageList?: { url?: string }[] } | undefined)?.imageList

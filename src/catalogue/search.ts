@@ -6,7 +6,7 @@ import { $queue } from '../core/queue'
 import { routeUrl } from '../runtime/url'
 import type { CouponEnvelope, CouponItem } from './client'
 import { isCouponOk } from './client'
-import type { ResolvedLink } from './paste'
+import type { ResolvedLink } from '../api/wire/home'
 import { valueAfter } from './nav'
 import {
   couponItemCard,

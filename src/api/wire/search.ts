@@ -1,7 +1,7 @@
 // Wire records of the app server's keyword searches, as they arrive.
 
-import type { PageObject, StatusEnvelope } from '../../core/request'
-import type { DouyinItem, JdItem, MallGoods, PddItem, VipItem } from '../../catalogue/mappers'
+import type { PageObject, StatusEnvelope } from './common'
+import type { DouyinItem, JdItem, MallGoods, PddItem, VipItem } from './goods'
 
 /** PDD's own goods-search reply, without an envelope: a success when `goodsSearchResponse` is there. */
 export interface PddSearchReply {
