@@ -20,7 +20,7 @@ export interface RouteRecord {
   /** The transparent bar's "menu" button. */
   menuButton?: boolean
   /** Text buttons at the right of the bar, reported through onNavigationBarButtonTap. */
-  buttons?: BarButton[]
+  buttons?: readonly BarButton[]
   /** A blank button beside the back arrow that does nothing. */
   emptyLeftButton?: boolean
   background?: string
@@ -33,7 +33,7 @@ export interface RouteRecord {
   /** Answers the share request with the default share message. */
   defaultShare?: boolean
   /** Query keys the page cannot do without: it goes back at once when one is missing. */
-  requiredQuery?: string[]
+  requiredQuery?: readonly string[]
 }
 
 export const appConfig = {
@@ -47,14 +47,14 @@ export const defaultShareMessage = { title: '购物先领券，一年省一半',
 
 export interface TabItem {
   text: string
-  path: string
+  path: RouteKey
   icon: string
   selectedIcon: string
 }
 
 export const tabBar = {
   color: '#666666',
-  selectedColor: '#FF2638',
+  selectedColor: 'var(--tovaro-brand)',
   borderStyle: 'black',
   backgroundColor: '#ffffff',
   list: [
@@ -66,7 +66,7 @@ export const tabBar = {
   ] as readonly TabItem[],
 } as const
 
-export const routes: readonly RouteRecord[] = [
+const table = [
   { path: 'pages/index/index', title: 'Tovaro', bar: 'none', pullDown: 'system', tab: 0 },
   { path: 'pages/index/popup', bar: 'none', animation: 'fade-in', overlay: true },
   { path: 'pages/index/shenghuo', title: '本地生活', bar: 'none', pullDown: 'system', tab: 1 },
@@ -237,12 +237,24 @@ export const routes: readonly RouteRecord[] = [
   { path: 'package/pages/chat/chatList', title: '聊天列表' },
   { path: 'package/pages/dianpuItem', title: '店铺印象' },
   { path: 'package/pages/homeSearch/index', title: '超级搜索', bar: 'none' },
-]
+] as const satisfies readonly RouteRecord[]
 
-const byPath = new Map(routes.map((r) => [r.path, r]))
+/** A route as the table writes it: "pages/x/y". */
+export type RouteKey = (typeof table)[number]['path']
+/** A route's address: "/pages/x/y". */
+export type RoutePath = `/${RouteKey}`
+/** What the navigation calls take: a route's address, with or without its query. */
+export type RouteUrl = RoutePath | `${RoutePath}?${string}`
+
+/** A record of the table. */
+export type AppRoute = RouteRecord & { path: RouteKey }
+
+export const routes: readonly AppRoute[] = table
+
+const byPath = new Map<string, AppRoute>(routes.map((r) => [r.path, r]))
 
 /** The route record of a path ("/pages/x/y" or "pages/x/y"), or undefined when it is not in the table. */
-export function findRoute(path: string): RouteRecord | undefined {
+export function findRoute(path: string): AppRoute | undefined {
   return byPath.get(path.replace(/^\//, ''))
 }
 

@@ -13,6 +13,7 @@ import { isOk, type StatusEnvelope } from '../core/request'
 import { passwordLogin as sendPasswordLogin } from '../api/user'
 import * as api from '../api/login'
 import type { CodeLoginBody } from '../api/wire/login'
+import { text } from '../core/values'
 import { platform } from '../platform'
 import type { AlibcResult, AppleSignIn, WeixinSignIn } from '../platform'
 import type { PageScope } from '../runtime'
@@ -20,11 +21,12 @@ import { phoneLoginProblem } from './loginForms'
 import { LOGIN_ROUTE, type LoginRoute } from './session'
 import { loginTail, writeLoginKeys, type LoginReply } from './loginTail'
 import type { SmsPurpose } from './smsCode'
+import type { RoutePath } from '../routes'
 
 export type Provider = 'weixin' | 'taobao' | 'apple'
 
 /** The binding page a sign-in opens when the server knows no account for it. */
-export const BINDING_ROUTES: Record<Provider, string> = {
+export const BINDING_ROUTES: Record<Provider, RoutePath> = {
   weixin: '/pages/public/wxmobile',
   taobao: '/pages/public/tbmobile',
   apple: '/pages/public/iosmobile',
@@ -41,10 +43,6 @@ type LoginEnvelope = StatusEnvelope<LoginReply>
 
 const failureModal = (scope: PageScope, title: string, msg: string | undefined): void =>
   void scope.notices.showModal({ title, content: msg ?? '', showCancel: false })
-
-function text(v: unknown): string {
-  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : ''
-}
 
 function succeeded(reply: LoginEnvelope | null | undefined): reply is LoginEnvelope & { data: LoginReply } {
   const d = reply?.data as Partial<LoginReply> | undefined

@@ -6,6 +6,7 @@ import { $queue } from '../core/queue'
 import type { StatusEnvelope } from '../core/request'
 import { findRoute } from '../routes'
 import type { PageScope } from '../runtime'
+import { splitRoute } from '../runtime/url'
 import { userRecord } from '../api/user'
 import type { LoginReply } from '../api/wire/user'
 import { BINDING_ROUTES, HOME_ROUTE, isRecord, PUBLISHER_ROUTE, writeTailKeys, type LoginRoute, type UserRecord } from './session'
@@ -69,13 +70,13 @@ export async function loginReturn(scope: PageScope): Promise<void> {
     return
   }
   $queue.remove('href')
-  const path = href.split('?')[0].replace(/^\/+/, '')
+  const { path, search } = splitRoute(href)
   const route = findRoute(path)
   if (!route) {
     await scope.switchTab(HOME_ROUTE)
     return
   }
-  if (route.tab !== undefined) await scope.switchTab('/' + route.path)
-  else if ('/' + route.path === PUBLISHER_ROUTE) await scope.redirectTo(PUBLISHER_ROUTE)
-  else await scope.redirectTo(href.startsWith('/') ? href : '/' + href)
+  if (route.tab !== undefined) await scope.switchTab(`/${route.path}`)
+  else if (`/${route.path}` === PUBLISHER_ROUTE) await scope.redirectTo(PUBLISHER_ROUTE)
+  else await scope.redirectTo(search ? `/${route.path}?${search}` : `/${route.path}`)
 }

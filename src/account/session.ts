@@ -7,22 +7,24 @@ import { $queue } from '../core/queue'
 import { userRecord } from '../api/user'
 import type { UserRecord } from '../api/wire/user'
 import type { StatusEnvelope } from '../core/request'
+import { integer } from '../core/values'
 import { platform } from '../platform'
 import type { StoredValue } from '../platform'
+import type { RoutePath, RouteUrl } from '../routes'
 import { navigateTo } from '../runtime'
 
 // ---- routes ------------------------------------------------------------------------
 
-export const LOGIN_ROUTE = '/pages/public/login'
+export const LOGIN_ROUTE: RoutePath = '/pages/public/login'
 /** The SMS login page; the mall goods detail sends a visitor there. */
-export const SMS_LOGIN_ROUTE = '/pages/member/register'
-export const HOME_ROUTE = '/pages/index/index'
-export const ME_ROUTE = '/pages/member/user'
+export const SMS_LOGIN_ROUTE: RoutePath = '/pages/member/register'
+export const HOME_ROUTE: RoutePath = '/pages/index/index'
+export const ME_ROUTE: RoutePath = '/pages/member/user'
 /**
  * The membership application. It reads `userId` and `token` from the store, so neither
  * ever travels in its route (nor in the `publisher` hand-over key).
  */
-export const PUBLISHER_ROUTE = '/pages/member/publisher'
+export const PUBLISHER_ROUTE: RoutePath = '/pages/member/publisher'
 
 /** The avatar written when the login tail finds none. */
 export const DEFAULT_AVATAR = '/static/img/common/logo.jpg'
@@ -43,16 +45,6 @@ export function received(v: unknown): StoredValue {
 
 function isEmpty(v: unknown): boolean {
   return v === undefined || v === null || v === ''
-}
-
-/** `gender` as an integer ('' when the record has none). */
-export function integer(v: unknown): number | '' {
-  if (typeof v === 'number') return Number.isFinite(v) ? Math.trunc(v) : ''
-  if (typeof v === 'string' && v.trim() !== '') {
-    const n = Number.parseInt(v, 10)
-    return Number.isNaN(n) ? '' : n
-  }
-  return ''
 }
 
 // ---- tests on the keys ---------------------------------------------------------------
@@ -207,7 +199,7 @@ export function writeTailKeys(route: LoginRoute, r: UserRecord): void {
  * A page asks for a login: stores its own route (with its id query) under `href`, unless
  * it has none to give (the home tab), and opens the login page on top.
  */
-export async function loginS(href: string, loginRoute: string = LOGIN_ROUTE): Promise<void> {
+export async function loginS(href: string, loginRoute: RoutePath = LOGIN_ROUTE): Promise<void> {
   if (href !== '') $queue.setData('href', href)
   await navigateTo(loginRoute)
 }
@@ -224,21 +216,26 @@ export async function loginLost(msg: string): Promise<void> {
   await navigateTo(LOGIN_ROUTE)
 }
 
-/** Modal for a logged-in non-member; its confirm opens the membership application. */
-export async function memberOnlyPrompt(): Promise<void> {
+/** The members-only modal; resolves whether its "开通会员" was tapped. */
+export async function askMembersOnly(): Promise<boolean> {
   const r = await platform().notices.showModal({
     title: '温馨提示',
     content: '此功能为会员专享功能\n申请成为会员后可使用',
     confirmText: '开通会员',
     cancelText: '关闭',
   })
-  if (r.confirm) await navigateTo(PUBLISHER_ROUTE)
+  return r.confirm
+}
+
+/** Modal for a logged-in non-member; its confirm opens the membership application. */
+export async function memberOnlyPrompt(): Promise<void> {
+  if (await askMembersOnly()) await navigateTo(PUBLISHER_ROUTE)
 }
 
 // Guards. Each resolves true when it passed (and performed its entry).
 
 /** Logged in: opens the target; else the me tab's login with its return. */
-export async function guardWithReturn(target: string): Promise<boolean> {
+export async function guardWithReturn(target: RouteUrl): Promise<boolean> {
   if (!isLoggedIn()) {
     await goLoginInfo()
     return false
@@ -248,7 +245,7 @@ export async function guardWithReturn(target: string): Promise<boolean> {
 }
 
 /** Logged in and a member: opens the target; a visitor logs in, a non-member is prompted. */
-export async function guardMembersOnly(target: string): Promise<boolean> {
+export async function guardMembersOnly(target: RouteUrl): Promise<boolean> {
   if (!isLoggedIn()) {
     await goLoginInfo()
     return false
@@ -262,7 +259,7 @@ export async function guardMembersOnly(target: string): Promise<boolean> {
 }
 
 /** Logged in: opens the target; else the login page without a return. */
-export async function guardPlain(target: string): Promise<boolean> {
+export async function guardPlain(target: RouteUrl): Promise<boolean> {
   if (!isLoggedIn()) {
     await navigateTo(LOGIN_ROUTE)
     return false

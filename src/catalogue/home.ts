@@ -4,6 +4,7 @@
 import { buildSettings } from '../core/config'
 import { rpx } from '../core/rpx'
 import type { ListSource } from '../core/useList'
+import { isOn } from '../core/values'
 import { columnTab, type CouponCursor, type CouponItem, type CouponListReply } from './client'
 import { couponItemCard, type GoodsCardRecord } from './mappers'
 import { couponSource } from './useGoodsList'
@@ -156,7 +157,7 @@ export function homeTabSource(tab: HomeTab, tabIndex: number): ListSource<Coupon
  * other than 0: still new). null: the member's test has to be asked first.
  */
 export function floatVerdict(setting54: SettingValue | null, member: boolean, newsUserStatus?: number | null): boolean | null {
-  if (setting54 !== '是') return false
+  if (!isOn(setting54)) return false
   if (!member) return true
   if (newsUserStatus === undefined) return null
   return newsUserStatus !== null && newsUserStatus !== 0

@@ -1,7 +1,7 @@
 // The home tab's category strip: each tab's name, its coupon-data category id and its
 // sub-category tiles. Plain data, also read by scripts/make-tile-pictures.ts.
 
-export const TAB_TABLE: readonly [name: string, positon: number, tiles: readonly string[]][] = [
+export const TAB_TABLE: readonly [name: string, cid: number, tiles: readonly string[]][] = [
   ['热门', 0, []],
   ['美食', 11, ['干果', '干货', '速食', '零食', '饮料', '酒水', '土鸡蛋', '大米', '大闸蟹', '新鲜水果']],
   ['居家', 10, ['卫生巾', '卷纸', '抽纸', '洗手液', '洗衣液', '牙膏', '沐浴露', '洗发水', '清洁剂', '牙刷']],

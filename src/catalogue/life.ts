@@ -1,6 +1,7 @@
 // The local-life tab's rules: the Douyin goods categories and rows, the live rooms and
 // their cursor, the tiles' fixed places, and where a live link may go.
 
+import { numberOf } from '../core/values'
 import { isLiveListOk, rowsOf, type CouponCursor, type CouponEnvelope, type LiveRoom } from './client'
 import type { DouyinItem, DouyinPage } from '../api/life'
 import { saleCountText, TAB_SALE } from './rebate'
@@ -53,7 +54,7 @@ export interface LiveCard extends LiveRoom {
 
 /** Followers in units of 10000, no decimals, a half going up. */
 export function fansInWan(fans: unknown): number {
-  const n = typeof fans === 'number' ? fans : typeof fans === 'string' ? Number(fans) : Number.NaN
+  const n = numberOf(fans)
   return Number.isFinite(n) ? Math.round(n / 10000) : 0
 }
 

@@ -1,14 +1,14 @@
 // Server menus, promo tiles and banners: their records, the dispatcher that follows a menu
 // or tile link, the simpler banner rule, and the cutting of a menu into pager pages.
 
-import { navigateTo, routeUrl, switchTab } from '../runtime'
+import { navigateTo, routeUrl, splitRoute, switchTab } from '../runtime'
 import { findRoute } from '../routes'
 import { $queue } from '../core/queue'
 import { underVeil } from '../core/veil'
 import { isOk } from '../core/request'
 import { duomaiUrl, pddRechargeUrl, taobaoActivityUrl } from '../api/home'
 import type { BannerRecord, MenuEntry, PddPromReply } from '../api/wire/home'
-import { isAppRoute, isWebAddress, splitRoute } from '../core/links'
+import { isAppRoute, isWebAddress } from '../core/links'
 
 /** Server menus and tiles; the built-in menus use the same record. */
 export type { BannerRecord, MenuEntry }
@@ -66,10 +66,10 @@ export function linkForm(url: unknown): LinkForm {
 
 /** Opens an in-app route on top; a tab route is reached by a tab switch. */
 export function openRoute(url: string): Promise<boolean> {
+  if (!isAppRoute(url)) return Promise.resolve(false)
   const route = findRoute(splitRoute(url).path)
-  if (!route) return Promise.resolve(false)
-  if (route.tab !== undefined) return switchTab('/' + route.path)
-  return navigateTo(url.trim())
+  if (route?.tab !== undefined) return switchTab(`/${route.path}`)
+  return navigateTo(url)
 }
 
 /** Opens an http(s) address in the shared web page; anything else opens nothing. */

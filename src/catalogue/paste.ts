@@ -9,10 +9,11 @@ import { isOk } from '../core/request'
 import { resolvePastedText } from '../api/home'
 import type { ResolvedLink } from '../api/wire/home'
 import { valueAfter } from './nav'
+import type { RouteKey, RouteUrl } from '../routes'
 
 
 /** Detail route by link type; type 3 (a platform without a detail page here) has none. */
-export const LINK_TYPE_ROUTES: Readonly<Record<number, string>> = {
+export const LINK_TYPE_ROUTES: Readonly<Record<number, RouteKey>> = {
   0: 'pages/detail/goodsinfo',
   1: 'pages/detail/jd',
   2: 'pages/detail/pdd',
@@ -20,10 +21,10 @@ export const LINK_TYPE_ROUTES: Readonly<Record<number, string>> = {
   6: 'pages/detail/dy',
 }
 
-export const POPUP_ROUTE = 'pages/index/popup'
+export const POPUP_ROUTE: RouteKey = 'pages/index/popup'
 
 /** The detail route of a resolved link with its `itemid`, or null for a type without one. */
-export function detailRoute(link: ResolvedLink | null | undefined): string | null {
+export function detailRoute(link: ResolvedLink | null | undefined): RouteUrl | null {
   if (!link) return null
   const type = typeof link.type === 'number' ? link.type : /^\d+$/.test(String(link.type)) ? Number(link.type) : NaN
   const route = LINK_TYPE_ROUTES[type]
@@ -33,7 +34,7 @@ export function detailRoute(link: ResolvedLink | null | undefined): string | nul
 }
 
 /** The super search for a text the server did not route. */
-export function superSearchRoute(text: string): string {
+export function superSearchRoute(text: string): RouteUrl {
   return routeUrl('pages/search/search', { keywords: text })
 }
 
@@ -123,7 +124,7 @@ export async function offerClipboard(): Promise<boolean> {
   await settled()
   if (topPage.value?.route.path === POPUP_ROUTE) return false
   $queue.setData('keywords', text)
-  return navigateTo('/' + POPUP_ROUTE)
+  return navigateTo(`/${POPUP_ROUTE}`)
 }
 
 /** At launch and at every return to the foreground, offers a newly copied text. */

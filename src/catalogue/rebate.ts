@@ -3,6 +3,7 @@
 // rate, written with two decimals; and the sale-count text of the cards.
 
 import { $queue } from '../core/queue'
+import { numberOf } from '../core/values'
 
 /** An amount as a number or a decimal text; anything else reads as no amount. */
 export type Amount = number | string | null | undefined
@@ -137,7 +138,7 @@ export const BARE_SALE: SaleStyle = {}
  */
 export function saleCountText(count: unknown, style: SaleStyle = LIST_SALE): string {
   if (count === undefined || count === null || count === '') return ''
-  const n = typeof count === 'number' ? count : typeof count === 'string' && count.trim() !== '' ? Number(count) : Number.NaN
+  const n = numberOf(count)
   let text: string
   if (!Number.isFinite(n)) text = String(count)
   else if (style.wanFrom === 'at' ? n >= 10000 : n > 10000) text = (n / 10000).toFixed(1) + '万'

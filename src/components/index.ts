@@ -33,3 +33,23 @@ export const globalComponents = {
 export function registerGlobalComponents(app: App): void {
   for (const [tag, component] of Object.entries(globalComponents)) app.component(tag, component)
 }
+
+// Templates place these by tag; vue-tsc checks their props against the components.
+declare module 'vue' {
+  interface GlobalComponents {
+    'vexo-goods-card-home': typeof GoodsCardHome
+    'vexo-goods-list': typeof GoodsList
+    'vexo-goods-news-list': typeof GoodsNewsList
+    'vexo-goods-card': typeof GoodsCard
+    'vexo-goods-card-home-two': typeof GoodsCardHomeTwo
+    'jd-goods-list': typeof JdGoodsList
+    'load-more': typeof LoadMore
+    loading: typeof Loading
+    empty: typeof Empty
+    'vexo-news': typeof import('./common/VexoNews.vue')['default']
+    'vexo-handpick': typeof Blank
+    'vexo-mian': typeof Blank
+    'vexo-mians': typeof Blank
+    'vexo-goods-list-wanghong': typeof Blank
+  }
+}

@@ -1,10 +1,17 @@
 // The API host configuration and the build's own settings. Each is a VITE_ variable
 // set when the app is built; none of the secrets has a value in the source.
 
+import { platform } from '../platform'
+
 const env = import.meta.env
 
-function origin(): string {
-  return typeof window !== 'undefined' ? window.location.origin : ''
+/** The origin serving the app ('' before a platform is installed). */
+function appOrigin(): string {
+  try {
+    return new URL(platform().web.currentAddress()).origin
+  } catch {
+    return ''
+  }
 }
 
 function clean(v: string | undefined): string {
@@ -15,7 +22,7 @@ let hostOverride: string | null = null
 
 /** Root of the app server: scheme and host, no trailing slash. Without a build value, the page's own origin. */
 export function apiHost(): string {
-  return hostOverride ?? (clean(env.VITE_APIHOST) || origin())
+  return hostOverride ?? (clean(env.VITE_APIHOST) || appOrigin())
 }
 
 /** Tests point the app at their own stand-in server. */
@@ -34,7 +41,7 @@ export function publicYuMing(): string {
 
 /** The app's own origins: the page's and that of its public address. The app never frames them. */
 export function ownOrigins(): string[] {
-  const own = [origin()]
+  const own = [appOrigin()]
   try {
     own.push(new URL(publicYuMing()).origin)
   } catch {
@@ -42,6 +49,9 @@ export function ownOrigins(): string[] {
   }
   return own.filter((o) => o !== '' && o !== 'null')
 }
+
+/** The app logo: also the picture of a user who has none of their own. */
+export const APP_LOGO = '/static/logo2.png'
 
 /** The build settings the pages read. */
 export const buildSettings = {

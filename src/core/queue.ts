@@ -5,6 +5,7 @@
 import { platform } from '../platform'
 import type { StoredValue } from '../platform'
 import { publicYuMing } from './config'
+import { text } from './values'
 
 /** Keys copied from a login and its user record; removed by `logout` and `loginClear`. */
 export const LOGIN_KEYS = [
@@ -29,11 +30,6 @@ export const TAOBAO_SECRET_KEY = 'taobaoSecret'
 export interface ListEntry {
   itemid?: string | number
   [k: string]: unknown
-}
-
-function text(v: StoredValue): string {
-  if (v === null || v === undefined) return ''
-  return typeof v === 'string' ? v : typeof v === 'number' || typeof v === 'boolean' ? String(v) : ''
 }
 
 export class Queue {
@@ -117,11 +113,6 @@ export class Queue {
   getTaoBaoName = (): string => this.getText('taobaoName')
   getPingDuoDuoPid = (): string => this.getText('pinduoduopid')
   getJDPid = (): string => this.getText('jingdongpid')
-
-  /** Review mode: the cached `isEnable` is "否" or not stored yet. */
-  reviewMode(): boolean {
-    return this.getText('isEnable') !== '是'
-  }
 
   /** -1 for a clean word; otherwise the position of the first banned word it holds. */
   getSearchKeys(word: string): number {

@@ -13,6 +13,7 @@ import { platform, type AlibcOpenRequest } from '../platform'
 import { routeUrl, type PageScope } from '../runtime'
 import { isWebAddress } from '../core/links'
 import { isCouponOk, ratesUrl } from '../catalogue/client'
+import type { RoutePath } from '../routes'
 
 export interface PromotionIds {
   relation_id: string
@@ -72,7 +73,7 @@ export function alibcOpenRequest(url: string, pid: string = $queue.getTaoBaoPid(
 }
 
 export const TAOBAO_APP = 'taobao'
-export const WEBVIEW_ROUTE = '/pages/member/webview'
+export const WEBVIEW_ROUTE: RoutePath = '/pages/member/webview'
 
 /**
  * Opens a promotion link: in the Taobao app when installed (its answer is not examined),

@@ -8,9 +8,11 @@ import { $queue } from '../core/queue'
 import { isOk, type StatusEnvelope } from '../core/request'
 import { judgeCouponAmount } from '../api/detail'
 import type { CouponAmountCheck } from '../api/wire/detail'
-import { platform, type StoredValue } from '../platform'
+import { isOn, numberOf, text } from '../core/values'
+import type { StoredValue } from '../platform'
 import { navigateTo, routeUrl } from '../runtime'
-import { goPublisher, isLoggedIn, isMember, loginS, memberOnlyPrompt } from '../account/session'
+import { askMembersOnly, goPublisher, isLoggedIn, isMember, loginS, memberOnlyPrompt } from '../account/session'
+import type { RoutePath, RouteUrl } from '../routes'
 
 // ---- the pages -----------------------------------------------------------------------
 
@@ -28,7 +30,7 @@ export type ShareEarnRule =
 
 export interface DetailPageRules {
   /** The page's own route, without its query. */
-  route: string
+  route: RoutePath
   /** 'standard' texts, the VIP page's shorter ones (shown before the item arrives), or none. */
   banners: 'standard' | 'vip' | 'none'
   /** A non-member's coupon action while the amount check is on. */
@@ -49,19 +51,11 @@ export const DETAIL_PAGES: Readonly<Record<DetailPageName, DetailPageRules>> = {
 }
 
 /** The page's own route with its item, where the login (and an application) returns to. */
-export function selfHref(page: DetailPageName, itemid: string | number): string {
+export function selfHref(page: DetailPageName, itemid: string | number): RouteUrl {
   return routeUrl(DETAIL_PAGES[page].route, { itemid })
 }
 
 // ---- kinds of user -------------------------------------------------------------------
-
-export type UserKind = 'guest' | 'nonMember' | 'member' | 'topMember'
-
-/** A value of the store or a page field, as text ('' for none). */
-export function asText(v: StoredValue | undefined): string {
-  if (v === null || v === undefined) return ''
-  return typeof v === 'string' ? v : typeof v === 'number' || typeof v === 'boolean' ? String(v) : ''
-}
 
 /**
  * The banners' top-member test: the grade equals the top rate as text. A grade kept as a
@@ -69,18 +63,6 @@ export function asText(v: StoredValue | undefined): string {
  */
 export function isTopGrade(grade: StoredValue | undefined, maxMoney: string): boolean {
   return typeof grade === 'string' && grade !== '' && grade === maxMoney
-}
-
-export interface KindInput {
-  token: StoredValue | undefined
-  relationId: StoredValue | undefined
-  grade: StoredValue | undefined
-  maxMoney: string
-}
-
-export function userKind(u: KindInput): UserKind {
-  if (asText(u.relationId) !== '') return isTopGrade(u.grade, u.maxMoney) ? 'topMember' : 'member'
-  return asText(u.token) !== '' ? 'nonMember' : 'guest'
 }
 
 // ---- banners -------------------------------------------------------------------------
@@ -120,7 +102,7 @@ export function memberBanners(b: BannerInput, style: DetailPageRules['banners'] 
   // The VIP page offers joining even before its item arrives.
   if (!b.loaded && !vip) return []
   const yuan = vip ? '' : '元'
-  const member = asText(b.relationId) !== ''
+  const member = text(b.relationId) !== ''
   const top = isTopGrade(b.grade, b.maxMoney)
   const out: Banner[] = []
   if (!member) out.push({ kind: 'join', text: (vip ? '成为会员最高可返现￥' : '成为会员最高可返现金￥') + b.shengji + yuan, button: '立即加入' })
@@ -149,13 +131,13 @@ export type CouponGateStep =
 
 /** `isFaKa` "是" puts the coupon action behind the check, which only members pass. */
 export function couponGateStep(isFaKa: string, member: boolean): CouponGateStep {
-  if (isFaKa !== '是') return 'go'
+  if (!isOn(isFaKa)) return 'go'
   return member ? 'check' : 'membersOnly'
 }
 
 /** A coupon amount as a number of yuan; an empty or unreadable amount is 0. */
 export function yuan(v: unknown): number {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : 0
+  const n = numberOf(v)
   return Number.isFinite(n) ? n : 0
 }
 
@@ -217,13 +199,7 @@ export async function membersOnlyPrompt(page: DetailPageName, itemid: string | n
     if (!isMember()) await memberOnlyPrompt()
     return
   }
-  const r = await platform().notices.showModal({
-    title: '温馨提示',
-    content: '此功能为会员专享功能\n申请成为会员后可使用',
-    confirmText: '开通会员',
-    cancelText: '关闭',
-  })
-  if (r.confirm) await memberOfferStep(page, itemid)
+  if (await askMembersOnly()) await memberOfferStep(page, itemid)
 }
 
 export type ShareEarnStep =
@@ -241,7 +217,7 @@ export type ShareEarnStep =
 export function shareEarnStep(rule: ShareEarnRule, u: { loggedIn: boolean; member: boolean; grade: StoredValue | undefined; maxMoney: string }): ShareEarnStep {
   if (u.member) {
     if (rule === 'shareTextOrUpgrade') {
-      const g = asText(u.grade)
+      const g = text(u.grade)
       return g !== '' && g === u.maxMoney ? 'shareText' : 'upgrade'
     }
     return 'shareText'
@@ -250,12 +226,16 @@ export function shareEarnStep(rule: ShareEarnRule, u: { loggedIn: boolean; membe
 }
 
 /**
- * The share-earn button's way for a non-member: the membership application when logged
- * in, else the login step. Resolves false when it took the user elsewhere, true for a
- * member, whose share the page makes itself.
+ * The share-earn button, by the page's rule for the user now: a non-member applies (a
+ * visitor logs in first), a member below the top rate on the JD and PDD pages is sent to
+ * upgrade. Resolves false when it took the user elsewhere, true when the page makes the
+ * share itself.
  */
 export async function shareEarnNonMember(page: DetailPageName, itemid: string | number): Promise<boolean> {
-  if (isMember()) return true
-  await goPublisher(selfHref(page, itemid), DETAIL_PAGES[page].hrefBeforeApplication === 'shareEarnOnly')
+  const rules = DETAIL_PAGES[page]
+  const step = shareEarnStep(rules.shareEarn, { loggedIn: isLoggedIn(), member: isMember(), grade: $queue.getData('grade'), maxMoney: $queue.maxMoney() })
+  if (step === 'shareText') return true
+  if (step === 'upgrade') await upgradeStep()
+  else await goPublisher(selfHref(page, itemid), rules.hrefBeforeApplication === 'shareEarnOnly')
   return false
 }

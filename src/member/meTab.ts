@@ -1,14 +1,16 @@
 // The me tab's rules: what its user block shows for the stored login and for a fresh user
 // record, the membership card, the entry grids and the partner menu's pager.
 
+import { APP_LOGO } from '../core/config'
 import { $queue } from '../core/queue'
 import { isOk, type StatusEnvelope } from '../core/request'
 import { partnerMenu } from '../api/member'
+import { text } from '../core/values'
 import { chunk, MENU_PAGE_SIZE, pagerHeight, type MenuEntry } from '../catalogue/nav'
 import type { UserRecord } from '../account/session'
+import type { RouteUrl } from '../routes'
 
 export const GUEST_NAME = '游客'
-export const DEFAULT_AVATAR = '/static/logo2.png'
 export const APPLY_CARD = '会员申请'
 export const PRIVILEGES_CARD = '我的特权'
 /** The top rate a page holds until it reads the setting. */
@@ -16,53 +18,44 @@ export const DEFAULT_TOP_RATE = '0.7'
 
 /** The page fields of the user block and the membership card. */
 export interface MeBlock {
-  /** The display name. */
-  mobile: string
+  displayName: string
   image_url: string
   relation_id: string
-  /** The card button's label. */
-  des: string
+  cardLabel: string
   rankName: string
   isTuan: number
-  /** The grade label. */
-  dengji: string
-  /** Non-empty once the user record has been read. */
-  dengjides: string
+  gradeName: string
+  /** The user record has been read. */
+  recordRead: boolean
   grade: string
   maxMoney: string
 }
 
 export function meBlock(): MeBlock {
   return {
-    mobile: GUEST_NAME,
-    image_url: DEFAULT_AVATAR,
+    displayName: GUEST_NAME,
+    image_url: APP_LOGO,
     relation_id: '',
-    des: APPLY_CARD,
+    cardLabel: APPLY_CARD,
     rankName: '',
     isTuan: 0,
-    dengji: '',
-    dengjides: '',
+    gradeName: '',
+    recordRead: false,
     grade: '',
     maxMoney: DEFAULT_TOP_RATE,
   }
 }
 
-function text(v: unknown): string {
-  if (typeof v === 'string') return v
-  if (typeof v === 'number' && Number.isFinite(v)) return String(v)
-  return ''
-}
-
 function setMember(block: MeBlock, relationId: string): void {
   block.relation_id = relationId
-  block.des = relationId !== '' ? PRIVILEGES_CARD : APPLY_CARD
+  block.cardLabel = relationId !== '' ? PRIVILEGES_CARD : APPLY_CARD
 }
 
 /** The show step's reading of the store: name, avatar, membership and the top rate. */
 export function blockFromStore(block: MeBlock): void {
   block.maxMoney = $queue.maxMoney()
-  block.mobile = $queue.getText('nickName') || GUEST_NAME
-  block.image_url = $queue.getText('image_url') || DEFAULT_AVATAR
+  block.displayName = $queue.getText('nickName') || GUEST_NAME
+  block.image_url = $queue.getText('image_url') || APP_LOGO
   setMember(block, $queue.getText('relation_id'))
   if ($queue.getText('userId') === '') block.isTuan = 0
 }
@@ -72,23 +65,23 @@ export function blockFromRecord(block: MeBlock, r: UserRecord): void {
   block.rankName = text(r.rankName)
   const tuan = Number.parseInt(text(r.isTuan), 10)
   if (!Number.isNaN(tuan)) block.isTuan = tuan
-  block.dengji = text(r.gradeDes) || 'VIP 0'
-  block.dengjides = '1'
+  block.gradeName = text(r.gradeDes) || 'VIP 0'
+  block.recordRead = true
   block.grade = text(r.grade)
-  block.image_url = text(r.image_url) || DEFAULT_AVATAR
+  block.image_url = text(r.image_url) || APP_LOGO
   setMember(block, text(r.relationId))
-  block.mobile = text(r.nickName) || text(r.phone)
+  block.displayName = text(r.nickName) || text(r.phone)
 }
 
 /** The "升级" chip: a member whose record is read and who is not at the top rate. */
 export function showUpgrade(block: MeBlock, review: boolean): boolean {
-  return !review && block.relation_id !== '' && block.dengjides !== '' && block.grade !== block.maxMoney
+  return !review && block.relation_id !== '' && block.recordRead && block.grade !== block.maxMoney
 }
 
 /** The privileges modal's text. */
-export function privilegesText(dengji: string): string {
+export function privilegesText(gradeName: string): string {
   return [
-    '1、享受 ' + dengji + '级返现！',
+    '1、享受 ' + gradeName + '级返现！',
     '2、购买商品可享受省钱 +返现！',
     '3、分享商品给好友购买拿返现金额！',
     '4、邀好友加入享受永久粉丝提成！',
@@ -111,7 +104,7 @@ export interface MeEntry {
   icon: string
   color: string
   kind: EntryKind
-  route?: string
+  route?: RouteUrl
   /** Also shown in review mode. */
   inReview: boolean
 }
@@ -121,7 +114,7 @@ export const DATA_CENTRE: readonly MeEntry[] = [
   { text: '团队订单', icon: 'cluster-o', color: '#3d8bff', kind: 'login', route: '/pages/order/team', inReview: false },
   { text: '我的团队', icon: 'friends-o', color: '#19b37a', kind: 'members', route: '/pages/member/yaoqing', inReview: false },
   { text: '我的钱包', icon: 'balance-o', color: '#ff9f1a', kind: 'members', route: '/pages/my/my', inReview: false },
-  { text: '商城返利', icon: 'gold-coin-o', color: '#ff2638', kind: 'login', route: '/pages/zysc/my/rebateorder', inReview: false },
+  { text: '商城返利', icon: 'gold-coin-o', color: 'var(--tovaro-brand)', kind: 'login', route: '/pages/zysc/my/rebateorder', inReview: false },
   { text: '商城优惠券', icon: 'coupon-o', color: '#ff5e8a', kind: 'login', route: '/pages/zysc/member/youhuijuan', inReview: false },
   { text: '关注店铺', icon: 'shop-collect-o', color: '#8a5cff', kind: 'login', route: '/pages/member/gzdianpu', inReview: false },
   { text: '商城购物车', icon: 'cart-o', color: '#ff7b29', kind: 'login', route: '/pages/zysc/member/shopCart', inReview: false },
@@ -133,7 +126,7 @@ export const TOOLS: readonly MeEntry[] = [
   { text: '联系客服', icon: 'service-o', color: '#19b37a', kind: 'open', route: '/pages/member/customer', inReview: true },
   { text: '账户安全', icon: 'shield-o', color: '#ff6a3d', kind: 'login', route: '/pages/member/account', inReview: true },
   { text: '帮助中心', icon: 'question-o', color: '#8a5cff', kind: 'open', route: '/pages/member/help', inReview: true },
-  { text: '商户入驻', icon: 'shop-o', color: '#ff2638', kind: 'shop', inReview: false },
+  { text: '商户入驻', icon: 'shop-o', color: 'var(--tovaro-brand)', kind: 'shop', inReview: false },
   { text: '设置中心', icon: 'setting-o', color: '#666666', kind: 'open', route: '/pages/set/set', inReview: true },
   { text: '邀请好友', icon: 'share-o', color: '#ff5e8a', kind: 'members', route: '/pages/member/yao', inReview: false },
 ]

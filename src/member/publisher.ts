@@ -10,10 +10,12 @@ import type { StatusEnvelope } from '../core/request'
 import { bindRelationId, savePublisher } from '../api/member'
 import { userRecord } from '../api/user'
 import type { BindRelationReply, SavePublisherReply } from '../api/wire/member'
+import { integer, text } from '../core/values'
 import { platform } from '../platform'
 import type { AlibcResult } from '../platform'
 import type { PageScope } from '../runtime'
-import { integer, isLoggedIn, isRecord, LOGIN_ROUTE, loginS, PUBLISHER_ROUTE, received, type UserRecord } from '../account/session'
+import type { RoutePath } from '../routes'
+import { isLoggedIn, isRecord, LOGIN_ROUTE, loginS, PUBLISHER_ROUTE, received, type UserRecord } from '../account/session'
 import { loginReturn } from '../account/loginTail'
 
 export const MEMBER_STATUS = '恭喜你已成为【Tovaro】的会员！'
@@ -24,31 +26,25 @@ export const APPLY_FAILED_TITLE = '加入会员失败'
 /** Shown when the relay answers neither a relation id nor a reason. */
 export const SAVE_FAILED_TEXT = '淘宝授权信息保存失败，请稍后重试'
 
-export const PHONE_BINDING_ROUTE = '/pages/public/mobile'
+export const PHONE_BINDING_ROUTE: RoutePath = '/pages/public/mobile'
 
 /** The page's fields. */
 export interface PublisherView {
   /** The button's label. */
   description: string
   /** The status line above the button. */
-  des: string
+  status: string
   relation_id: string
 }
 
 export function publisherView(): PublisherView {
-  return { description: APPLY_LABEL, des: '', relation_id: '' }
+  return { description: APPLY_LABEL, status: '', relation_id: '' }
 }
 
 function showMember(view: PublisherView, relationId: string, label: string): void {
   view.relation_id = relationId
   view.description = label
-  view.des = MEMBER_STATUS
-}
-
-function text(v: unknown): string {
-  if (typeof v === 'string') return v.trim()
-  if (typeof v === 'number' && Number.isFinite(v)) return String(v)
-  return ''
+  view.status = MEMBER_STATUS
 }
 
 /**

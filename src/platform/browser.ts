@@ -1,7 +1,7 @@
 // The web build's platform: the browser where it has the capability, the simulation
 // where it has not.
 
-import { isDeepLink, isWebAddress } from '../core/links'
+import { isDeepLink, isWebAddress } from './schemes'
 import { openActionSheet } from './actionSheet'
 import { takeEarlyReply } from './earlyReply'
 import { publisherAnswer, recordCall, simulation } from './simulation'
@@ -67,7 +67,6 @@ async function openModal(o: ModalOptions): Promise<ModalResult> {
     message: o.content,
     confirmButtonText: o.confirmText ?? '确定',
     cancelButtonText: o.cancelText ?? '取消',
-    confirmButtonColor: '#FF2638',
   }
   let n: Notices
   try {

@@ -19,7 +19,7 @@ export {
 } from './stack'
 export * from './hooks'
 export { usePageScope, scopeOf, appScope, type PageScope } from './scope'
-export { routeUrl, parseUrl, parseQuery, type Query } from './url'
+export { routeUrl, parseUrl, parseQuery, splitRoute, type Query } from './url'
 export type { PageInstance, ShareMessage, NavButtonTap } from './page'
 
 /** The phone's back key: a page may keep itself; on a tab page it leaves the app. */

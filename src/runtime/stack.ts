@@ -3,7 +3,7 @@
 // The browser's address follows the top page, and its back button goes back one page.
 
 import { computed, markRaw, reactive, type Component } from 'vue'
-import { appConfig, defaultShareMessage, findRoute, tabBar, type RouteRecord } from '../routes'
+import { appConfig, defaultShareMessage, findRoute, tabBar, type AppRoute, type RouteRecord, type RouteUrl } from '../routes'
 import { PageInstance, type ShareMessage } from './page'
 import { parseUrl, routeUrl, type Query } from './url'
 import { loadPage } from './loader'
@@ -113,7 +113,7 @@ async function createPage(route: RouteRecord, query: Query, url: string): Promis
   return page
 }
 
-function resolve(url: string): { route: RouteRecord; query: Query; url: string } | null {
+function resolve(url: string): { route: AppRoute; query: Query; url: string } | null {
   const { path, query } = parseUrl(url)
   const route = findRoute(path)
   if (!route) {
@@ -137,7 +137,7 @@ function unloadPages(pages: PageInstance[]): void {
 }
 
 /** Opens a page on top. Resolves false when the route is not in the table or is a tab page. */
-export function navigateTo(url: string): Promise<boolean> {
+export function navigateTo(url: RouteUrl): Promise<boolean> {
   return serial(() => doNavigateTo(url, false))
 }
 
@@ -162,7 +162,7 @@ async function doNavigateTo(url: string, cold: boolean, alive: Alive = always): 
 }
 
 /** Replaces the top page (a tab page is reached by a tab switch instead). */
-export function redirectTo(url: string): Promise<boolean> {
+export function redirectTo(url: RouteUrl): Promise<boolean> {
   return serial(() => doRedirectTo(url))
 }
 
@@ -205,7 +205,7 @@ async function doSwitchTab(index: number): Promise<boolean> {
 }
 
 /** Switches to a tab page, closing every page above the tabs. */
-export function switchTab(url: string): Promise<boolean> {
+export function switchTab(url: RouteUrl): Promise<boolean> {
   return serial(() => doSwitchTabTo(url))
 }
 
@@ -231,7 +231,7 @@ async function doNavigateBack(delta: number): Promise<boolean> {
 }
 
 /** Closes every page and opens the given one (a non-tab page over the home tab). */
-export function reLaunch(url: string): Promise<boolean> {
+export function reLaunch(url: RouteUrl): Promise<boolean> {
   return serial(() => doReLaunch(url))
 }
 
@@ -249,11 +249,11 @@ async function doReLaunch(url: string): Promise<boolean> {
 }
 
 export interface Navigation {
-  navigateTo(url: string): Promise<boolean>
-  redirectTo(url: string): Promise<boolean>
-  switchTab(url: string): Promise<boolean>
+  navigateTo(url: RouteUrl): Promise<boolean>
+  redirectTo(url: RouteUrl): Promise<boolean>
+  switchTab(url: RouteUrl): Promise<boolean>
   navigateBack(delta?: number): Promise<boolean>
-  reLaunch(url: string): Promise<boolean>
+  reLaunch(url: RouteUrl): Promise<boolean>
 }
 
 /**

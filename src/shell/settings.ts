@@ -6,6 +6,7 @@ import { $queue, TAOBAO_SECRET_KEY } from '../core/queue'
 import type { RequestOptions, StatusEnvelope } from '../core/request'
 import { setting } from '../api/settings'
 import { platform } from '../platform'
+import { isOn, text } from '../core/values'
 
 export type SettingValue = string | number
 
@@ -88,9 +89,18 @@ export async function readSetting(n: number, options?: RequestOptions): Promise<
   }
 }
 
+/**
+ * Review mode: the switch `isEnable` (setting 3) is "否" or not stored yet; any other text
+ * is not. Without an argument it reads the cached switch; a page passes its own copy.
+ */
+export function isReviewMode(isEnable: unknown = $queue.getData('isEnable')): boolean {
+  const v = text(isEnable).trim()
+  return v === '' || v === '否'
+}
+
 /** A page's switch setting: "是" turns it on. */
 export async function readSwitch(n: number): Promise<boolean> {
-  return (await readSetting(n)) === '是'
+  return isOn(await readSetting(n))
 }
 
 function store(s: CachedSetting, value: SettingValue): void {

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { startApp, waitFor, type TestApp } from '../support/app'
 import { demoSettings } from '../../server/app'
 import { codeFor, control, getCode, input, modals, requests, stackRoutes, stored, tap, toasts, type, withoutAccountUntilIdle, wrongCode } from './loginHelpers'
+import type { RoutePath } from '../../src/routes'
 
 let app: TestApp
 
@@ -14,7 +15,7 @@ afterEach(async () => {
 const WEIXIN = { weixinToken: 'wx-access-secret', unionid: 'wx-union-new', weixinOpenid: 'wx-open-new' }
 const TAOBAO = { tbNick: '淘宝小新', tbopenid: 'tb-open-new', tbImg: 'https://img.example/tb.png' }
 
-async function open(path: string, store: Record<string, unknown> = {}): Promise<TestApp> {
+async function open(path: RoutePath, store: Record<string, unknown> = {}): Promise<TestApp> {
   app = await startApp({ url: '/pages/public/login', store: { publicRelation: '888888', ...store } })
   // The binding pages open over the login page.
   const { navigateTo } = await import('../../src/runtime')
@@ -114,7 +115,7 @@ describe('login tail on each page', () => {
     return 'startReg'
   }
 
-  it.each<[string, Record<string, unknown>, () => Promise<string>, string]>([
+  it.each<[RoutePath, Record<string, unknown>, () => Promise<string>, string]>([
     [
       '/pages/public/loginphone',
       {},

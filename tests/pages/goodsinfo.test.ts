@@ -173,7 +173,7 @@ describe('goods detail: loading', () => {
     standIn.fault('/api/item_detail/*', { kind: 'delay', ms: 200 })
     app = await startApp({ url: '/pages/homeSearch/index', standIn, store: { isEnable: '是' } })
     await app.idle()
-    await navigateTo('/' + PAGE + '?itemid=' + MISSING)
+    await navigateTo(`/${PAGE}?itemid=${MISSING}`)
     expect(app.route()).toBe(PAGE)
     await navigateBack(1)
     await app.idle()

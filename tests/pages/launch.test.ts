@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { createStandIn } from '../../server/app'
 import { $queue } from '../../src/core/queue'
+import { isReviewMode } from '../../src/shell/settings'
 import { simulateForeground } from '../../src/runtime'
 import { startShell } from '../../src/shell/launch'
 import { useNeutralPages } from './stubPages'
@@ -26,9 +27,9 @@ describe('app start', () => {
     await launch
     // The launch settings are in, setting 3 not yet: still review mode, getters of the
     // foreground settings still empty.
-    expect([$queue.reviewMode(), $queue.getInvitation()]).toEqual([true, '888888'])
+    expect([isReviewMode(), $queue.getInvitation()]).toEqual([true, '888888'])
     await waitFor(() => $queue.getText('isEnable') === '是')
-    expect($queue.reviewMode()).toBe(false)
+    expect(isReviewMode()).toBe(false)
     await app.idle()
     expect(settingReads(app)).toEqual([4, 6, 7, 8, 9, 10, 11, 22, 85, 25, 26, 27, 42, 92, 43, 67, 100, 101, 102, 241, 244, 257, 3, 95, 41, 40])
     expect(app.standIn.log.map((e) => e.path)).toContain('/tao/appinfo/')
@@ -40,11 +41,11 @@ describe('app start', () => {
     const standIn = await createStandIn()
     standIn.fault('/tao/common/type/3', { kind: 'drop' })
     app = await startApp({ standIn, store: Object.fromEntries([...kept].map(([k, v]) => [k, JSON.parse(v)])) })
-    expect($queue.reviewMode()).toBe(false)
+    expect(isReviewMode()).toBe(false)
     await startShell()
     await app.idle()
     expect(settingReads(app)).toContain(3)
-    expect([$queue.reviewMode(), $queue.maxMoney()]).toEqual([false, '0.9'])
+    expect([isReviewMode(), $queue.maxMoney()]).toEqual([false, '0.9'])
   })
 
   it('reads the foreground settings again when the app returns to the foreground', async () => {
@@ -56,7 +57,7 @@ describe('app start', () => {
     simulateForeground()
     await app.idle()
     expect(settingReads(app)).toEqual([3, 95, 41, 40])
-    expect($queue.reviewMode()).toBe(true)
+    expect(isReviewMode()).toBe(true)
   })
 
   it('a deactivated account sees the modal once and becomes a visitor; the page stays', async () => {

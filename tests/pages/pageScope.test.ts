@@ -11,6 +11,7 @@ import type { FakePlatform } from '../support/fakePlatform'
 import { stackUrls as urls, startApp, waitFor, type TestApp } from '../support/app'
 import { codeFor, control, EARLIER_LOGIN, getCode, loginKeys, type, wrongCode } from './loginHelpers'
 import { useNeutralPages } from './stubPages'
+import type { RoutePath } from '../../src/routes'
 
 const HOME = '/pages/index/index'
 /** The page the user goes back to. */
@@ -49,7 +50,7 @@ type Outcome = 'success' | 'refusal' | 'failure'
 
 interface Flow {
   /** The flow's page, opened over `BELOW`. */
-  page: string
+  page: RoutePath
   store?: Record<string, unknown>
   /** Sets up the platform and the stand-in before the app starts. */
   before?(p: FakePlatform, s: StandIn): void
@@ -159,7 +160,7 @@ const apple = (user: string, identityToken: string, held: string): Flow => ({
 })
 
 /** A form of phone and SMS code: the code is asked with the page's button, then typed right or wrong. */
-function codeForm(o: { page: string; fields: [phone: string, code: string]; phone: string; right: boolean; action: string; held: string; store?: Record<string, unknown>; before?: Flow['before']; more?(a: TestApp): Promise<void> }): Flow {
+function codeForm(o: { page: RoutePath; fields: [phone: string, code: string]; phone: string; right: boolean; action: string; held: string; store?: Record<string, unknown>; before?: Flow['before']; more?(a: TestApp): Promise<void> }): Flow {
   return {
     page: o.page,
     store: o.store,

@@ -5,9 +5,10 @@ import { publicYuMing } from '../../src/core/config'
 import { useNeutralPages } from './stubPages'
 import { smsCodeFor } from '../../server/routes/login'
 import { stack, stackUrls as urls, startApp, type TestApp } from '../support/app'
+import type { RouteKey, RouteUrl } from '../../src/routes'
 
 // The web pages and landings are real, every other route neutral.
-const QUERY_WEB_VIEWS = ['pages/jd/details', 'pages/member/ping', 'pages/member/haowu']
+const QUERY_WEB_VIEWS: RouteKey[] = ['pages/jd/details', 'pages/member/ping', 'pages/member/haowu']
 useNeutralPages()
 beforeAll(() => {
   for (const path of ['pages/member/webview', 'pages/member/down', 'pages/member/download', 'pages/public/downloadRegister', ...QUERY_WEB_VIEWS]) overridePage(path, null)
@@ -22,7 +23,7 @@ afterEach(async () => {
 const frame = (a: TestApp) => a.topElement().querySelector('iframe')
 const title = () => stack.pages.at(-1)?.title.value
 
-async function openOver(a: TestApp, url: string): Promise<void> {
+async function openOver(a: TestApp, url: RouteUrl): Promise<void> {
   await navigateTo(url)
   await a.idle()
 }
@@ -83,7 +84,7 @@ describe('shared web page', () => {
     }
   })
 
-  it.each([
+  it.each<[string, RouteUrl]>([
     ['no url', '/pages/member/webview?class=mt'],
     ['an empty url', '/pages/member/webview?url='],
     ['a script address', routeUrl('pages/member/webview', { url: 'javascript:alert(document.cookie)' })],
@@ -267,7 +268,7 @@ describe('catalogue web views', () => {
     },
   )
 
-  it.each([
+  it.each<[RouteKey, object | null]>([
     ['pages/jd/details', { title: '购物先领券，一年省一半', path: '/pages/index/index' }],
     ['pages/member/ping', { title: '购物先领券，一年省一半', path: '/pages/index/index' }],
     ['pages/member/haowu', null],

@@ -79,14 +79,6 @@ describe('store object', () => {
     expect($queue.getTaoBaoSecret()).toBe('s3')
   })
 
-  it('is in review mode until isEnable is cached as 是', () => {
-    expect($queue.reviewMode()).toBe(true)
-    $queue.setData('isEnable', '否')
-    expect($queue.reviewMode()).toBe(true)
-    $queue.setData('isEnable', '是')
-    expect($queue.reviewMode()).toBe(false)
-  })
-
   it('finds banned search words', () => {
     expect($queue.getSearchKeys('手机')).toBe(-1)
     $queue.setData('searchKeys', '赌博,枪支，毒品')

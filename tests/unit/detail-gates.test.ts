@@ -4,13 +4,17 @@ import {
   DETAIL_PAGES,
   memberBanners,
   selfHref,
+  shareEarnNonMember,
   shareEarnStep,
-  userKind,
   yuan,
   type BannerInput,
   type BannerKind,
-  type UserKind,
 } from '../../src/detail/gates'
+import { $queue } from '../../src/core/queue'
+import { startStack } from '../../src/runtime/stack'
+import { stackUrls, useShellEnv } from './shell-helpers'
+
+type UserKind = 'guest' | 'nonMember' | 'member' | 'topMember'
 
 const TOP = '0.9'
 
@@ -44,7 +48,6 @@ describe('detail gates: who sees and may do what', () => {
 
   it.each(rows)('%s, review %s, isFaKa %s', (kind, review, faka, banners, coupon, share) => {
     const u = USERS[kind]
-    expect(userKind({ token: u.token, relationId: u.relationId, grade: u.grade, maxMoney: TOP })).toBe(kind)
     expect(banner(u, { reviewMode: review }).map((b) => b.kind)).toEqual(banners)
     expect(couponGateStep(faka, u.relationId !== '')).toBe(coupon)
     const who = { loggedIn: u.token !== '', member: u.relationId !== '', grade: u.grade, maxMoney: TOP }
@@ -97,6 +100,25 @@ describe('share-earn on the JD and PDD pages', () => {
   it('sends non-members to the application or the login', () => {
     expect(shareEarnStep('shareTextOrUpgrade', { loggedIn: true, member: false, grade: '', maxMoney: TOP })).toBe('application')
     expect(shareEarnStep('shareTextOrUpgrade', { loggedIn: false, member: false, grade: '', maxMoney: TOP })).toBe('login')
+  })
+})
+
+describe('the share-earn button as the pages call it', () => {
+  const env = useShellEnv()
+  const MEMBER = { relation_id: '2700000002', grade: '0.7', maxMoney: TOP }
+
+  it.each<[string, 'taobao' | 'jd', Record<string, unknown> | null, boolean, string[], string]>([
+    ['a Taobao member shares', 'taobao', MEMBER, true, [], ''],
+    ['a JD member below the top rate upgrades', 'jd', MEMBER, false, ['/pages/member/yao'], ''],
+    ['a JD top member by a number grade shares', 'jd', { ...MEMBER, grade: 0.9 }, true, [], ''],
+    ['a Taobao non-member applies', 'taobao', {}, false, ['/pages/member/publisher'], ''],
+    ['a JD non-member applies, coming back to the item', 'jd', {}, false, ['/pages/member/publisher'], '/pages/detail/jd?itemid=5'],
+    ['a visitor logs in, coming back to the item', 'taobao', null, false, ['/pages/public/login'], '/pages/detail/goodsinfo?itemid=5'],
+  ])('%s', async (_name, page, keys, share, opened, href) => {
+    await startStack('/')
+    if (keys) env.login('1002', keys)
+    expect(await shareEarnNonMember(page, 5)).toBe(share)
+    expect([stackUrls().slice(1), $queue.getText('href')]).toEqual([opened, href])
   })
 })
 

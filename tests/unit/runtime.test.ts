@@ -144,6 +144,7 @@ describe('page stack', () => {
   it('refuses routes not in the table, and tab routes opened on top', async () => {
     const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined)
     await startStack('/')
+    // @ts-expect-error the runtime still refuses what the types already reject
     expect(await navigateTo('/pages/nope/nope')).toBe(false)
     expect(logged).toHaveBeenCalledWith('route not in the table: pages/nope/nope')
     expect(await navigateTo('/pages/member/user')).toBe(false)

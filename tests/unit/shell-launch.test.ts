@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { $queue, TAOBAO_SECRET_KEY } from '../../src/core/queue'
 import { $Request } from '../../src/core/request'
 import { checkDeactivated, runForeground, runLaunch } from '../../src/shell/launch'
-import { CACHED_SETTINGS, readSetting, settingValue } from '../../src/shell/settings'
+import { CACHED_SETTINGS, isReviewMode, readSetting, settingValue } from '../../src/shell/settings'
 import { modals, useShellEnv } from './shell-helpers'
 
 const env = useShellEnv()
@@ -111,15 +111,28 @@ describe('launch', () => {
 })
 
 describe('review mode', () => {
+  it.each<[string, unknown, boolean]>([
+    ['not stored', undefined, true],
+    ['stored empty', '', true],
+    ['否', '否', true],
+    ['否 with spaces', ' 否 ', true],
+    ['是', '是', false],
+    ['another text', 'yes', false],
+    ['a number', 1, false],
+  ])('cached isEnable %s', (_case, value, review) => {
+    if (value !== undefined) $queue.setData('isEnable', value as string | number)
+    expect([isReviewMode(), isReviewMode(value)]).toEqual([review, review])
+  })
+
   it('holds until isEnable is cached as 是, and returns when the server says 否', async () => {
-    expect($queue.reviewMode()).toBe(true)
+    expect(isReviewMode()).toBe(true)
     await runLaunch()
-    expect($queue.reviewMode()).toBe(true)
+    expect(isReviewMode()).toBe(true)
     await runForeground()
-    expect($queue.reviewMode()).toBe(false)
+    expect(isReviewMode()).toBe(false)
     env.standIn.setSetting(3, '否')
     await runForeground()
-    expect($queue.reviewMode()).toBe(true)
+    expect(isReviewMode()).toBe(true)
     // An empty reply keeps the cached switch.
     env.standIn.setSetting(3, '')
     await runForeground()
@@ -130,7 +143,7 @@ describe('review mode', () => {
     await runForeground()
     env.login('1002')
     $queue.logout()
-    expect([$queue.reviewMode(), $queue.maxMoney()]).toEqual([false, '0.9'])
+    expect([isReviewMode(), $queue.maxMoney()]).toEqual([false, '0.9'])
   })
 })
 

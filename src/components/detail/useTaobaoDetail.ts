@@ -6,11 +6,13 @@ import { computed, ref, shallowRef } from 'vue'
 import { usePageScope } from '../../runtime'
 import { platform, type StoredValue } from '../../platform'
 import { $queue } from '../../core/queue'
+import { text } from '../../core/values'
+import { isReviewMode } from '../../shell/settings'
 import { isCouponOk, itemDetail, rowsOf, similarInfo } from '../../catalogue/client'
 import { storedRates } from '../../catalogue/rebate'
 import type { GoodsCardRecord } from '../../catalogue/mappers'
 import { refreshUser } from '../../account/session'
-import { asText, becomeMemberStep, memberBanners, passCouponGate, shareEarnNonMember, upgradeStep, yuan, type Banner } from '../../detail/gates'
+import { becomeMemberStep, memberBanners, passCouponGate, shareEarnNonMember, upgradeStep, yuan, type Banner } from '../../detail/gates'
 import { takeCoupon, tokenAtLoad, tokenOnDemand, type TokenGoods } from '../../detail/couponLink'
 import { prepareGoods, similarCards, taobaoFigures, type TaobaoDetailItem, type TaobaoGoods } from '../../detail/goodsinfo'
 
@@ -41,7 +43,7 @@ export function useTaobaoDetail() {
   /** The share text has been copied (the share-text modal's state). */
   const copiedShareText = ref(false)
 
-  const reviewMode = computed(() => isEnable.value === '否')
+  const reviewMode = computed(() => isReviewMode(isEnable.value))
   const banners = computed<Banner[]>(() =>
     memberBanners({
       loaded: goods.value !== null,
@@ -77,7 +79,7 @@ export function useTaobaoDetail() {
   function readStore(): void {
     copiedShareText.value = false
     const stored = $queue.getData('relation_id')
-    if (asText(stored) !== '') relationId.value = stored
+    if (text(stored) !== '') relationId.value = stored
     maxMoney.value = $queue.maxMoney()
   }
 

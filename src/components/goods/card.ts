@@ -1,22 +1,14 @@
-// What the goods cards share: the review switch, the coupon test and the tap that opens
+// What the goods cards share: the coupon test and the tap that opens
 // a goods detail.
 
-import { $queue } from '../../core/queue'
 import { navigateTo, routeUrl } from '../../runtime'
+import type { RouteKey } from '../../routes'
 import { amount } from '../../catalogue/rebate'
 
 /** The Taobao goods detail: where a coupon-data card leads. */
-export const TAOBAO_DETAIL = 'pages/detail/goodsinfo'
-export const JD_DETAIL = 'pages/detail/jd'
-export const DOUYIN_DETAIL = 'pages/detail/dy'
-
-/**
- * Review mode for a card: the page's `isEnable` when it passes one ("是" shows rebates,
- * anything else hides them); a card given none asks the store.
- */
-export function inReview(isEnable: string | undefined): boolean {
-  return isEnable === undefined ? $queue.reviewMode() : isEnable !== '是'
-}
+export const TAOBAO_DETAIL: RouteKey = 'pages/detail/goodsinfo'
+export const JD_DETAIL: RouteKey = 'pages/detail/jd'
+export const DOUYIN_DETAIL: RouteKey = 'pages/detail/dy'
 
 /** A coupon worth showing: a value above 0 (a text that is no number is shown as given). */
 export function hasCoupon(value: unknown): boolean {
@@ -29,7 +21,7 @@ export function hasCoupon(value: unknown): boolean {
 export const hasFigure = (v: unknown): boolean => v !== undefined && v !== null && String(v) !== ''
 
 /** Opens a goods detail route with the goods id. */
-export function openGoods(route: string, itemid: unknown): void {
+export function openGoods(route: RouteKey, itemid: unknown): void {
   if (itemid === undefined || itemid === null || String(itemid) === '') return
   void navigateTo(routeUrl(route, { itemid: String(itemid) }))
 }
@@ -46,9 +38,10 @@ export interface CardBaseProps {
   couponmoney?: string | number
   tkmoney?: string | number
   logo?: string
-  isInvitation?: string | number
+  /** The user record's value as the page holds it; the card only passes it along. */
+  isInvitation?: unknown
   /** The detail route the card opens itself when no page takes its taps. */
-  detailRoute?: string
+  detailRoute?: RouteKey
 }
 
 /** The attributes of a card with both rebate figures and the page's review switch. */
@@ -59,7 +52,7 @@ export interface GoodsCardProps extends CardBaseProps {
 
 export const CARD_BASE_DEFAULTS = {
   itemid: '', itempic: '', itemtitle: '', shopname: '', itemprice: '', itemsale: '', itemendprice: '',
-  couponmoney: '', tkmoney: '', logo: '', isInvitation: '', detailRoute: TAOBAO_DETAIL,
+  couponmoney: '', tkmoney: '', logo: '', detailRoute: TAOBAO_DETAIL,
 }
 
 export const GOODS_CARD_DEFAULTS = { ...CARD_BASE_DEFAULTS, tkmoneys: '', isEnable: undefined }
