@@ -4,6 +4,7 @@
 
 import { $queue } from '../core/queue'
 import { routeUrl } from '../runtime/url'
+import type { RouteKey, RouteUrl } from '../routes'
 import type { CouponEnvelope, CouponItem } from './client'
 import { isCouponOk } from './client'
 import type { ResolvedLink } from '../api/wire/home'
@@ -66,19 +67,19 @@ export function historyGoodsId(text: string): string {
 }
 
 /** Where a history entry leads: the Taobao detail for a text with a goods id, else the super search. */
-export function historyTarget(text: string): string {
+export function historyTarget(text: string): RouteUrl {
   const id = historyGoodsId(text)
   return id !== '' ? routeUrl(TAOBAO_DETAIL, { itemid: id }) : superSearchUrl(text)
 }
 
-export function superSearchUrl(keywords: string): string {
+export function superSearchUrl(keywords: string): RouteUrl {
   return routeUrl(SUPER_SEARCH, { keywords })
 }
 
 // ---- the search entry's resolution ----------------------------------------------------
 
 /** The link types the search entry opens a detail for; every other type goes to the super search (VIP too). */
-export const ENTRY_DETAIL_ROUTES: Readonly<Record<number, string>> = {
+export const ENTRY_DETAIL_ROUTES: Readonly<Record<number, RouteKey>> = {
   0: 'pages/detail/goodsinfo',
   1: 'pages/detail/jd',
   2: 'pages/detail/pdd',
@@ -86,7 +87,7 @@ export const ENTRY_DETAIL_ROUTES: Readonly<Record<number, string>> = {
 }
 
 /** Where the search entry goes for a resolution (null: the server did not resolve the text). */
-export function entryTarget(link: ResolvedLink | null, keywords: string): string {
+export function entryTarget(link: ResolvedLink | null, keywords: string): RouteUrl {
   const type = link ? Number(typeof link.type === 'string' && link.type.trim() === '' ? NaN : link.type) : NaN
   const route = Number.isInteger(type) ? ENTRY_DETAIL_ROUTES[type] : undefined
   const id = link?.id
@@ -232,7 +233,7 @@ export function mallRow(item: unknown): GoodsCardRecord | null {
 }
 
 /** The detail route a card of the source opens, with its query. */
-export function cardRoute(source: Source, itemid: string): string {
+export function cardRoute(source: Source, itemid: string): RouteUrl {
   switch (source) {
     case Source.Pdd:
       return routeUrl('pages/detail/pdd', { itemid })

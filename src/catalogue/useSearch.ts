@@ -5,6 +5,7 @@
 // which is asked again as page 1 so that its reply replaces the rows of the earlier search;
 // the Taobao search marks the end while fewer than 10 rows are held and still pages on.
 
+import type { RouteUrl } from '../routes'
 import { ref, type Ref } from 'vue'
 import { onLoad, onReachBottom, usePageScope, type Query } from '../runtime'
 import { platform } from '../platform'
@@ -123,7 +124,7 @@ export interface KeywordSearch {
   submitSearch(): Promise<void>
   reachBottom(): Promise<void>
   /** The detail a card at this list position opens (JD: the `skuId` of that row), or null. */
-  cardUrl(position: number): string | null
+  cardUrl(position: number): RouteUrl | null
 }
 
 export interface KeywordSearchOptions {
