@@ -23,6 +23,7 @@ import * as member from './routes/member'
 import * as coupon from './routes/coupon'
 import * as life from './routes/life'
 import { registerGoodsPictures } from './pictures'
+import * as collect from './routes/collect'
 
 // The areas of the API. An area is a module routes/<area>.ts that exports `fixture` (the
 // name of its data file fixtures/<fixture>.json, also its key in `state`) and
@@ -37,6 +38,7 @@ const areas = [
   member,
   coupon,
   life,
+  collect,
 ] as const
 
 // ---- types ----------------------------------------------------------------------------
