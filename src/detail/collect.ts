@@ -4,7 +4,7 @@
 // of the phone instead. Every failed call is silent.
 
 import { ref, type Ref } from 'vue'
-import { $queue } from '../core/queue'
+import { $queue, type ListEntry } from '../core/queue'
 import { isOk } from '../core/request'
 import type { PageScope } from '../runtime'
 import { deleteCollectOrBrowse, saveCollectOrBrowse, selectCollectOrBrowse } from '../api/collect'
@@ -124,19 +124,14 @@ export function useServerCollect(scope: PageScope, o: ServerCollectOptions): Ser
 export const COLLECT_KEY = 'vexo-zpl-collect'
 export const FOOTPRINT_KEY = 'vexo-zpl-footprint'
 
-export interface StoredGoods {
-  itemid: string | number
-  [field: string]: unknown
-}
-
 /** When the item has loaded: its favourite state, and a footprint when it has none yet. */
-export function storedArrival(goods: StoredGoods): CollectState {
+export function storedArrival(goods: ListEntry): CollectState {
   if (!$queue.isExist(FOOTPRINT_KEY, goods.itemid)) $queue.insert({ key: FOOTPRINT_KEY, value: goods })
   return $queue.isExist(COLLECT_KEY, goods.itemid) ? { name: COLLECTED_LABEL, isCollect: STORED_COLLECTED_STYLE } : notCollected()
 }
 
 /** The favourite button of the free-order detail: no login needed. */
-export function storedToggle(goods: StoredGoods): CollectState {
+export function storedToggle(goods: ListEntry): CollectState {
   if ($queue.isExist(COLLECT_KEY, goods.itemid)) {
     $queue.removeItem(COLLECT_KEY, [goods.itemid])
     return notCollected()

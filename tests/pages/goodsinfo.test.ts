@@ -2,10 +2,10 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { createStandIn, demoSettings, type Fault, type LoggedRequest, type StandIn } from '../../server/app'
 import { overridePage } from '../../src/runtime/loader'
 import { navigateBack, navigateTo, topPage } from '../../src/runtime/stack'
-import { TAOBAO_SECRET_KEY } from '../../src/core/queue'
 import { startApp, waitFor, type TestApp } from '../support/app'
 import { modals, toasts } from './loginHelpers'
 import { useNeutralPages } from './stubPages'
+import { $, openDetail, paths, tap, text, type OpenOptions } from './detailHelpers'
 
 const PAGE = 'pages/detail/goodsinfo'
 const WITH_COUPON = '600000000101' // texts for amounts, coupon 30, commission 10.5
@@ -28,56 +28,12 @@ afterEach(async () => {
   vi.unstubAllEnvs()
 })
 
-type Who = 'guest' | '1001' | '1002' | '1003'
-
-/** The settings the launch would have cached, and a login as the stand-in's demo user. */
-async function open(itemid: string, o: { who?: Who; store?: Record<string, unknown>; taobao?: boolean; faults?: [string, Fault][]; prepare?: (s: StandIn) => void } = {}): Promise<TestApp> {
-  const who = o.who ?? 'guest'
-  const records: Record<Exclude<Who, 'guest'>, Record<string, unknown>> = {
-    '1001': { relation_id: '', relation: '888888', grade: '0.5' },
-    '1002': { relation_id: '2700000002', relation: 'K1003C', grade: '0.7' },
-    '1003': { relation_id: '2700000003', relation: '888888', grade: '0.9' },
-  }
-  const store: Record<string, unknown> = {
-    isEnable: '是',
-    isFaKa: '否',
-    maxMoney: '0.9',
-    minMoney: '0.5',
-    publicRelation: '888888',
-    taobaoAppid: '23456789',
-    taobaoPid: 'mm_1234_5678_109876543',
-    haodankuKey: 'standin-coupon-form-key',
-    taobaoName: 'tovaro_tb',
-    ...(who === 'guest' ? {} : { userId: who, ...records[who] }),
-    ...o.store,
-  }
-  const standIn = await createStandIn()
-  for (const [match, fault] of o.faults ?? []) standIn.fault(match, fault)
-  o.prepare?.(standIn)
-  const a = await startApp({
-    url: '/' + PAGE + '?itemid=' + encodeURIComponent(itemid),
-    standIn,
-    store,
-    before: (p, s) => {
-      p.protectedStore.set(TAOBAO_SECRET_KEY, s.state.settings['7']!)
-      if (who !== 'guest') p.store.set('token', s.tokenFor(who))
-      if (o.taobao) p.sim.installedApps.push('taobao')
-    },
-  })
+async function open(itemid: string, o: OpenOptions = {}): Promise<TestApp> {
+  const a = await openDetail(PAGE, itemid, o)
   app = a
-  await a.idle()
   return a
 }
 
-const $ = (a: TestApp, test: string) => a.topElement().querySelector<HTMLElement>(`[data-test="${test}"]`)
-const text = (a: TestApp, test: string) => $(a, test)?.textContent?.trim() ?? null
-async function tap(a: TestApp, test: string): Promise<void> {
-  const el = $(a, test)
-  if (!el) throw new Error('no ' + test)
-  el.click()
-  await a.idle()
-}
-const paths = (a: TestApp, prefix: string) => a.standIn.log.filter((e) => e.path.startsWith(prefix))
 const form = (e: LoggedRequest) => e.body as Record<string, string>
 
 describe('goods detail: loading', () => {
