@@ -14,6 +14,8 @@ export interface OpenOptions {
   faults?: [string, Fault][]
   prepare?: (s: StandIn) => void
   platform?: (p: FakePlatform) => void
+  /** false: returns once the page is on, its requests still running. */
+  idle?: boolean
 }
 
 /** A detail page of `itemid`, with the settings the launch would have cached and a login as the stand-in's demo user. */
@@ -50,8 +52,9 @@ export async function openDetail(page: string, itemid: string, o: OpenOptions = 
       if (o.taobao) p.sim.installedApps.push('taobao')
       o.platform?.(p)
     },
+    idle: o.idle,
   })
-  await a.idle()
+  if (o.idle !== false) await a.idle()
   return a
 }
 
