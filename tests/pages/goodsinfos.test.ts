@@ -70,7 +70,7 @@ describe('free-order detail: loading', () => {
   })
 
   it('answers the share request with the title and the ordinary Taobao detail route', async () => {
-    const a = await open(ITEM)
+    await open(ITEM)
     expect(topPage.value!.shareMessage({ title: 'default', path: '/pages/index/index' })).toEqual({
       title: '加厚珊瑚绒毛毯 秋冬午睡空调毯 双人被子',
       path: '/pages/detail/goodsinfo?itemid=' + ITEM,
