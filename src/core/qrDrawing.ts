@@ -25,7 +25,7 @@ export function qrDrawing(text: string, size: number, colours: QrColours): Drawi
   const ops: DrawOp[] = []
   for (let y = 0; y < n; y++) {
     for (let x = 0; x < n; x++) {
-      if (!modules.get(x, y)) continue
+      if (!modules.get(y, x)) continue
       // Slightly wider cells leave no hairlines between neighbours.
       ops.push({ kind: 'rect', x: (x + 2) * cell, y: (y + 2) * cell, width: cell + 0.5, height: cell + 0.5, color: inMark(x, y, n) ? colours.pdground : colours.foreground })
     }

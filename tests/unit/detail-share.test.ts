@@ -3,6 +3,8 @@ import { installPlatform } from '../../src/platform'
 import { formatDate, jdCopyText, jdShareLines, pddCopyText, pddShareLines, taobaoCopyText, taobaoShareLines } from '../../src/detail/share'
 import { POSTER_VEIL, posterDrawing, usePosterFlow } from '../../src/detail/poster'
 import { createFakePlatform, type FakePlatform } from '../support/fakePlatform'
+import { create } from 'qrcode'
+import { qrDrawing } from '../../src/core/qrDrawing'
 
 describe('the date form', () => {
   // Asia/Shanghai (UTC+8) in the main run; local midnight of 7 March 2024 is 2024-03-06T16:00Z.
@@ -113,5 +115,24 @@ describe('the poster drawing', () => {
     expect(texts).toEqual(expect.arrayContaining(['毛毯', '￥99.00', '原价 ￥129.00']))
     // everything lies inside the picture
     for (const o of d.ops) if (o.kind !== 'text') expect(o.x + o.width <= d.width && o.y + o.height <= d.height).toBe(true)
+  })
+})
+
+describe('the QR drawing', () => {
+  const text = '复制这段内容(AbC123xyz)\n打开【手淘】领券'
+  const dark = (d: ReturnType<typeof qrDrawing>, n: number, x: number, y: number) => {
+    const cell = d.width / (n + 4)
+    return d.ops.some((o) => o.kind === 'rect' && Math.abs(o.x - (x + 2) * cell) < 0.01 && Math.abs(o.y - (y + 2) * cell) < 0.01)
+  }
+
+  it('is not drawn mirrored: the dark module sits left of the bottom mark, the same place across the diagonal is light', () => {
+    const n = create(text, { errorCorrectionLevel: 'M' }).modules.size
+    const d = qrDrawing(text, 200, { background: '#fff', foreground: '#000', pdground: '#123' })
+    expect([d.width, d.height, d.background]).toEqual([200, 200, '#fff'])
+    expect(dark(d, n, 8, n - 8)).toBe(true)
+    expect(dark(d, n, n - 8, 8)).toBe(false)
+    // the position marks in their own colour, the rest in the foreground colour
+    const colours = new Set(d.ops.map((o) => (o.kind === 'rect' ? o.color : '')))
+    expect(colours).toEqual(new Set(['#123', '#000']))
   })
 })
