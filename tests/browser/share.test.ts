@@ -1,4 +1,6 @@
+import { resolve } from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
+import { createStandIn } from '../../server/app'
 import { launchApp, logInByPassword, secondStart, stored, topSelector, type BrowserApp } from './harness'
 
 let app: BrowserApp | undefined
@@ -13,7 +15,10 @@ const FREE = topSelector('pages/detail/goodsinfos')
 
 describe('sharing a Taobao item and the free order in the browser', () => {
   it('draws the poster, copies the share text, and opens the free-order link of a new member', async () => {
-    app = await launchApp()
+    const standIn = await createStandIn({ distDir: resolve('dist'), control: true })
+    // The member is still a new user.
+    standIn.state.home.newUsers = ['1002']
+    app = await launchApp({ standIn })
     const { page, context, origin } = app
     // The service's pictures come in their https form; the stand-in serves them over http.
     await context.route(/^https:\/\/127\.0\.0\.1:\d+\//, async (route) => {

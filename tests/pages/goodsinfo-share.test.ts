@@ -103,7 +103,7 @@ describe('the goods poster', () => {
     expect(a.platform.notices.loading).toBe(false)
     const [poster] = posters(a)
     const images = poster!.ops.flatMap((o) => (o.kind === 'image' ? [o.src] : []))
-    expect(images).toEqual([expect.stringMatching(/^https:\/\/127\.0\.0\.1:\d+\/static-standin\/goods1\.png$/), qrPath])
+    expect(images).toEqual([expect.stringMatching(/^https:\/\/127\.0\.0\.1:\d+\/static-standin\/goods\/600000000101\.svg$/), qrPath])
     expect(poster!.ops.flatMap((o) => (o.kind === 'text' ? [o.text] : []))).toEqual(expect.arrayContaining([TITLE, '￥99.00', '原价 ￥129.00']))
     expect($(a, 'poster-picture')!.getAttribute('src')).toMatch(/^data:image\/png;fake-600x920-/)
 

@@ -29,6 +29,9 @@ async function open(itemid: string, o: OpenOptions = {}): Promise<TestApp> {
   return app
 }
 
+/** The stand-in takes member 1002 as still new. */
+const stillNew: OpenOptions['prepare'] = (s) => void (s.state.home.newUsers = ['1001', '1002'])
+
 const veils = (a: TestApp) => a.platform.notices.log.filter((n) => n.kind === 'loading').map((n) => n.text)
 const openurls = (a: TestApp) => a.platform.calls.filter((c) => c.name === 'alibc.openurl').map((c) => (c.args[0] as { url: string }).url)
 /** The in-app web page's address, when it is on top. */
@@ -54,7 +57,7 @@ describe('free-order detail: loading', () => {
     // The footprint keeps the picture as the service gave it.
     const [footprint] = a.platform.store.get('vexo-zpl-footprint') as { itemid: string; itempic: string }[]
     expect(footprint.itemid).toBe(ITEM)
-    expect(footprint.itempic).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/static-standin\/goods1\.png$/)
+    expect(footprint.itempic).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/static-standin\/goods\/600000000101\.svg$/)
   })
 
   it.each([
@@ -127,7 +130,7 @@ describe('free-order detail: "免费领取"', () => {
     ['in the Taobao app when it is installed', true],
     ['in the in-app web page without it', false],
   ])('opens the link of a member who is still new %s, under its own veil', async (_n, taobao) => {
-    const a = await open(ITEM, { who: '1002', taobao })
+    const a = await open(ITEM, { who: '1002', taobao, prepare: stillNew })
     a.standIn.clearLog()
     await tap(a, 'claim-button')
     expect(a.standIn.log.map((e) => e.path)).toEqual(['/tao/order/isNewsUser/1002', '/api/ratesurl'])
@@ -139,7 +142,7 @@ describe('free-order detail: "免费领取"', () => {
   })
 
   it('closes its veil and opens nothing when the link fails', async () => {
-    const a = await open(NO_LINK, { who: '1002' })
+    const a = await open(NO_LINK, { who: '1002', prepare: stillNew })
     await tap(a, 'claim-button')
     expect(a.platform.notices.loading).toBe(false)
     expect(a.route()).toBe(PAGE)
@@ -148,7 +151,7 @@ describe('free-order detail: "免费领取"', () => {
 
   it('takes a lapsed login (-102) for no eligibility: the message, logged out, the login with this page’s return', async () => {
     // The stored token is another user's, so the server refuses the user id.
-    const a = await open(ITEM, { who: '1002' })
+    const a = await open(ITEM, { who: '1002', prepare: stillNew })
     a.platform.store.set('token', a.standIn.tokenFor('1003'))
     a.standIn.clearLog()
     await tap(a, 'claim-button')
@@ -161,7 +164,7 @@ describe('free-order detail: "免费领取"', () => {
   })
 
   it('the new-user test without an answer does nothing', async () => {
-    const a = await open(ITEM, { who: '1002', faults: [['/tao/order/isNewsUser/*', { kind: 'drop' }]] })
+    const a = await open(ITEM, { who: '1002', prepare: stillNew, faults: [['/tao/order/isNewsUser/*', { kind: 'drop' }]] })
     await tap(a, 'claim-button')
     expect(toasts(a)).toEqual([])
     expect(a.route()).toBe(PAGE)
