@@ -43,7 +43,7 @@ describe('sharing a Taobao item and the free order in the browser', () => {
     // the veil "海报生成中..." has gone
     await expect.poll(() => page.locator('.van-toast:visible').count()).toBe(0)
     await app.shot('share-poster')
-    await detail.locator('[data-test="poster-modal"]').click()
+    await poster.click()
     await poster.waitFor({ state: 'detached' })
 
     await detail.locator('[data-test="share-earn-button"]').click()

@@ -1,12 +1,10 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createStandIn, demoSettings, type StandIn } from '../../server/app'
-import { overridePage } from '../../src/runtime/loader'
+import { describe, expect, it } from 'vitest'
+import { createStandIn, type StandIn } from '../../server/app'
 import { appScope } from '../../src/runtime'
 import { $Request } from '../../src/core/request'
 import { useServerCollect } from '../../src/detail/collect'
 import { startApp, waitFor, type TestApp } from '../support/app'
-import { useNeutralPages } from './stubPages'
-import { openDetail, paths, type OpenOptions } from './detailHelpers'
+import { detailPageTests, paths, type OpenOptions } from './detailHelpers'
 
 const TAOBAO = 'pages/detail/goodsinfo'
 const ITEM = '600000000101'
@@ -14,25 +12,13 @@ const SELECT = '/tao/collectOrBrowse/selectUserCollectOrBrowse'
 const SAVE = '/tao/collectOrBrowse/saveUserCollectOrBrowse'
 const DELETE = '/tao/collectOrBrowse/deleteUserCollectOrBrowse'
 
-let app: TestApp | null = null
-
-useNeutralPages()
-beforeAll(() => overridePage(TAOBAO, null))
-beforeEach(() => vi.stubEnv('VITE_COUPON_KEY', demoSettings.couponKey))
-afterEach(async () => {
-  await app?.close()
-  app = null
-  vi.unstubAllEnvs()
-})
+const { open: openTaobao, keep } = detailPageTests(TAOBAO)
 
 const selects = (a: TestApp) => paths(a, SELECT).map((e) => e.query)
 const saves = (a: TestApp) => paths(a, SAVE).map((e) => e.body as Record<string, unknown>)
 
 describe('the Taobao detail’s look-up and footprint', () => {
-  async function open(o: OpenOptions): Promise<TestApp> {
-    app = await openDetail(TAOBAO, ITEM, o)
-    return app
-  }
+  const open = (o: OpenOptions) => openTaobao(ITEM, o)
 
   it.each([
     // who, stand-in switch, selects asked, footprints saved
@@ -62,16 +48,10 @@ describe('the Taobao detail’s look-up and footprint', () => {
 
   it('two loads of the same item leave one footprint on the server', async () => {
     let a = await open({ who: '1003' })
-    const standIn = a.standIn
-    const records = standIn.state.collect.records
+    const collect = a.standIn.state.collect
     await a.close()
-    app = null
-    // The same server data, a fresh instance: the second load finds the footprint.
-    const again = await createStandIn()
-    again.state.collect.records = records
-    a = await openDetail(TAOBAO, ITEM, { who: '1003', prepare: (s) => void (s.state.collect = again.state.collect) })
-    app = a
-    await again.close()
+    // The same server data on a fresh instance: the second load finds the footprint.
+    a = await open({ who: '1003', prepare: (s) => void (s.state.collect = collect) })
     expect(saves(a)).toEqual([])
     expect(a.standIn.state.collect.records.filter((r) => r.userId === '1003' && r.classify === 1)).toHaveLength(1)
   })
@@ -83,8 +63,7 @@ describe('the favourite toggle', () => {
   async function start(who: '1002' | '1003' | null, prepare?: (s: StandIn) => void): Promise<TestApp> {
     const standIn = await createStandIn()
     prepare?.(standIn)
-    app = await startApp({ standIn, before: (p, s) => who && (p.store.set('userId', who), p.store.set('token', s.tokenFor(who))) })
-    return app
+    return keep(await startApp({ standIn, before: (p, s) => who && (p.store.set('userId', who), p.store.set('token', s.tokenFor(who))) }))
   }
   const collect = () => useServerCollect(appScope, { page: 'jd', goodsType: 3 })
 
@@ -162,7 +141,7 @@ describe('the stand-in’s owner checks', () => {
     ['a delete of another user’s record', () => $Request.postT(DELETE.replace('/tao', '') + '?id=5002'), 1],
     ['a delete of an empty id', () => $Request.postT(DELETE.replace('/tao', '') + '?id='), 1],
   ] as const)('refuses %s', async (_n, send, status) => {
-    app = await startApp({ before: (p, s) => (p.store.set('userId', '1003'), p.store.set('token', s.tokenFor('1003'))) })
+    const app = keep(await startApp({ before: (p, s) => (p.store.set('userId', '1003'), p.store.set('token', s.tokenFor('1003'))) }))
     const reply = (await send()) as { status: number }
     expect(reply.status).toBe(status)
     expect(app.standIn.state.collect.records.map((r: { id: number }) => r.id)).toEqual([5001, 5002])

@@ -1,9 +1,12 @@
 // Opening a goods detail page in page tests against the stand-in, and reading it.
 
-import { createStandIn, type Fault, type StandIn } from '../../server/app'
+import { afterEach, beforeAll, beforeEach, vi } from 'vitest'
+import { createStandIn, demoSettings, type Fault, type StandIn } from '../../server/app'
 import { TAOBAO_SECRET_KEY } from '../../src/core/queue'
+import { overridePage } from '../../src/runtime/loader'
 import { startApp, type TestApp } from '../support/app'
 import type { FakePlatform } from '../support/fakePlatform'
+import { useNeutralPages } from './stubPages'
 
 export type Who = 'guest' | '1001' | '1002' | '1003'
 
@@ -67,3 +70,38 @@ export async function tap(a: TestApp, test: string): Promise<void> {
   await a.idle()
 }
 export const paths = (a: TestApp, prefix: string) => a.standIn.log.filter((e) => e.path.startsWith(prefix))
+
+export interface DetailPageTests {
+  /** Opens the page on an item; the app is closed after the test. */
+  open(itemid: string, o?: OpenOptions): Promise<TestApp>
+  /** An app the test started itself, closed after the test (closing it earlier is fine). */
+  keep(a: TestApp): TestApp
+}
+
+/**
+ * The hooks of a detail page's test file: only this page is real (the others would add
+ * their own requests to the log), the coupon-data key is set, the app closes after each test.
+ */
+export function detailPageTests(page: string): DetailPageTests {
+  let current: TestApp | null = null
+  useNeutralPages()
+  beforeAll(() => overridePage(page, null))
+  beforeEach(() => vi.stubEnv('VITE_COUPON_KEY', demoSettings.couponKey))
+  afterEach(async () => {
+    await current?.close()
+    current = null
+    vi.unstubAllEnvs()
+  })
+  const keep = (a: TestApp): TestApp => {
+    const close = a.close.bind(a)
+    let closed = false
+    a.close = async () => {
+      if (closed) return
+      closed = true
+      await close()
+    }
+    current = a
+    return a
+  }
+  return { open: async (itemid, o = {}) => keep(await openDetail(page, itemid, o)), keep }
+}

@@ -1,33 +1,16 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { demoSettings } from '../../server/app'
-import { overridePage } from '../../src/runtime/loader'
+import { describe, expect, it } from 'vitest'
 import { navigateBack, navigateTo } from '../../src/runtime/stack'
 import type { Drawing } from '../../src/platform'
 import { waitFor, type TestApp } from '../support/app'
 import { toasts } from './loginHelpers'
-import { useNeutralPages } from './stubPages'
-import { $, openDetail, tap, text, type OpenOptions } from './detailHelpers'
+import { $, detailPageTests, tap, text } from './detailHelpers'
 
 const PAGE = 'pages/detail/goodsinfo'
 const ITEM = '600000000101'
 const TOKEN_REFUSED = '600000000103'
 const TITLE = '加厚珊瑚绒毛毯 秋冬午睡空调毯 双人被子'
 
-let app: TestApp | null = null
-
-useNeutralPages()
-beforeAll(() => overridePage(PAGE, null))
-beforeEach(() => vi.stubEnv('VITE_COUPON_KEY', demoSettings.couponKey))
-afterEach(async () => {
-  await app?.close()
-  app = null
-  vi.unstubAllEnvs()
-})
-
-async function open(itemid: string, o: OpenOptions = {}): Promise<TestApp> {
-  app = await openDetail(PAGE, itemid, o)
-  return app
-}
+const { open } = detailPageTests(PAGE)
 
 /** The share token the stand-in makes of the item's link, read from its reply. */
 async function tokenOf(a: TestApp): Promise<{ model: string; code: string }> {
@@ -107,8 +90,11 @@ describe('the goods poster', () => {
     expect(poster!.ops.flatMap((o) => (o.kind === 'text' ? [o.text] : []))).toEqual(expect.arrayContaining([TITLE, '￥99.00', '原价 ￥129.00']))
     expect($(a, 'poster-picture')!.getAttribute('src')).toMatch(/^data:image\/png;fake-600x920-/)
 
-    await tap(a, 'poster-modal')
-    expect($(a, 'poster-modal')).toBeNull()
+    await mask(a)
+    expect($(a, 'poster-picture')).toBeNull()
+    await tap(a, 'poster-button')
+    await tap(a, 'poster-picture')
+    expect($(a, 'poster-picture')).toBeNull()
     const before = veils(a).length
     await tap(a, 'poster-button')
     expect($(a, 'poster-picture')).not.toBeNull()
@@ -136,7 +122,7 @@ describe('the goods poster', () => {
       expect.arrayContaining(['loading海报生成中...', 'hideLoading']),
     )
     expect(a.platform.notices.loading).toBe(false)
-    expect($(a, 'poster-modal')).toBeNull()
+    expect($(a, 'poster-picture')).toBeNull()
     expect(paints(a)).toEqual([])
     // A later ask tries again.
     const n = veils(a).length
@@ -153,7 +139,7 @@ describe('the goods poster', () => {
     else a.platform.canvasFails.value = true
     await tap(a, 'poster-button')
     expect(a.platform.notices.loading).toBe(false)
-    expect($(a, 'poster-modal')).toBeNull()
+    expect($(a, 'poster-picture')).toBeNull()
     a.platform.brokenPictures.length = 0
     a.platform.canvasFails.value = false
     await tap(a, 'poster-button')

@@ -1,11 +1,9 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { createStandIn, demoSettings, type Fault, type LoggedRequest, type StandIn } from '../../server/app'
-import { overridePage } from '../../src/runtime/loader'
 import { navigateBack, navigateTo, topPage } from '../../src/runtime/stack'
-import { startApp, waitFor, type TestApp } from '../support/app'
+import { startApp, waitFor } from '../support/app'
 import { modals, toasts } from './loginHelpers'
-import { useNeutralPages } from './stubPages'
-import { $, openDetail, paths, tap, text, type OpenOptions } from './detailHelpers'
+import { $, detailPageTests, paths, tap, text } from './detailHelpers'
 
 const PAGE = 'pages/detail/goodsinfo'
 const WITH_COUPON = '600000000101' // texts for amounts, coupon 30, commission 10.5
@@ -16,29 +14,13 @@ const NO_LINK = '600000000105'
 const NOT_WEB_LINK = '600000000106'
 const MISSING = '600000000999'
 
-let app: TestApp | null = null
-
-// Only this page is real: the others would add their own requests to the log.
-useNeutralPages()
-beforeAll(() => overridePage(PAGE, null))
-beforeEach(() => vi.stubEnv('VITE_COUPON_KEY', demoSettings.couponKey))
-afterEach(async () => {
-  await app?.close()
-  app = null
-  vi.unstubAllEnvs()
-})
-
-async function open(itemid: string, o: OpenOptions = {}): Promise<TestApp> {
-  const a = await openDetail(PAGE, itemid, o)
-  app = a
-  return a
-}
+const { open, keep } = detailPageTests(PAGE)
 
 const form = (e: LoggedRequest) => e.body as Record<string, string>
 
 describe('goods detail: loading', () => {
   it('goes back at once without an item id and asks for nothing', async () => {
-    app = await startApp({ url: '/' + PAGE })
+    const app = keep(await startApp({ url: '/' + PAGE }))
     await app.idle()
     expect(app.route()).toBe('pages/index/index')
     expect(paths(app, '/api/')).toEqual([])
@@ -127,7 +109,7 @@ describe('goods detail: loading', () => {
   it('an item that fails after the user has gone back neither shows its modal nor closes the page below', async () => {
     const standIn = await createStandIn()
     standIn.fault('/api/item_detail/*', { kind: 'delay', ms: 200 })
-    app = await startApp({ url: '/pages/homeSearch/index', standIn, store: { isEnable: '是' } })
+    const app = keep(await startApp({ url: '/pages/homeSearch/index', standIn, store: { isEnable: '是' } }))
     await app.idle()
     await navigateTo(`/${PAGE}?itemid=${MISSING}`)
     expect(app.route()).toBe(PAGE)
@@ -337,12 +319,10 @@ describe('goods detail: banners and quick navigation', () => {
     await tap(a, 'banner-join-button')
     expect([a.route(), a.platform.store.get('href')]).toEqual(['pages/public/login', '/pages/detail/goodsinfo?itemid=' + WITH_COUPON])
     await a.close()
-    app = null
     a = await open(WITH_COUPON, { who: '1001' })
     await tap(a, 'banner-join-button')
     expect([a.route(), a.platform.store.get('href')]).toEqual(['pages/member/publisher', ''])
     await a.close()
-    app = null
     a = await open(WITH_COUPON, { who: '1002' })
     await tap(a, 'banner-upgrade-button')
     expect(a.route()).toBe('pages/member/yao')

@@ -1,11 +1,9 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { demoSettings } from '../../server/app'
-import { overridePage } from '../../src/runtime/loader'
 import { topPage } from '../../src/runtime/stack'
 import { type TestApp } from '../support/app'
 import { modals, toasts } from './loginHelpers'
-import { useNeutralPages } from './stubPages'
-import { $, openDetail, paths, tap, text, type OpenOptions } from './detailHelpers'
+import { $, detailPageTests, paths, tap, text, type OpenOptions } from './detailHelpers'
 
 const PAGE = 'pages/detail/goodsinfos'
 const ITEM = '600000000101'
@@ -13,21 +11,7 @@ const NO_LINK = '600000000105'
 const MISSING = '600000000999'
 const SELF_HREF = '/pages/detail/goodsinfos?itemid=' + ITEM
 
-let app: TestApp | null = null
-
-useNeutralPages()
-beforeAll(() => overridePage(PAGE, null))
-beforeEach(() => vi.stubEnv('VITE_COUPON_KEY', demoSettings.couponKey))
-afterEach(async () => {
-  await app?.close()
-  app = null
-  vi.unstubAllEnvs()
-})
-
-async function open(itemid: string, o: OpenOptions = {}): Promise<TestApp> {
-  app = await openDetail(PAGE, itemid, o)
-  return app
-}
+const { open } = detailPageTests(PAGE)
 
 /** The stand-in takes member 1002 as still new. */
 const stillNew: OpenOptions['prepare'] = (s) => void (s.state.home.newUsers = ['1001', '1002'])
@@ -178,7 +162,6 @@ describe('free-order detail: the stored lists', () => {
     const listed = a.platform.storeData.get('vexo-zpl-footprint')
     const saved = Object.fromEntries(a.platform.storeData)
     await a.close()
-    app = null
     a = await open(ITEM, { store: Object.fromEntries(Object.entries(saved).map(([k, v]) => [k, JSON.parse(v) as unknown])) })
     expect(a.platform.storeData.get('vexo-zpl-footprint')).toBe(listed)
     expect((a.platform.store.get('vexo-zpl-footprint') as unknown[]).length).toBe(1)
