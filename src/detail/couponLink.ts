@@ -74,6 +74,14 @@ export function alibcOpenRequest(url: string, pid: string = $queue.getTaoBaoPid(
   }
 }
 
+/** The detail pages start the Taobao plug-in at load; its answer is only for the console. */
+export function initTaobaoPlugin(): void {
+  void platform()
+    .alibc.init()
+    .then((r) => console.log('alibc init', r.status, r.msg ?? ''))
+    .catch(() => undefined)
+}
+
 export const TAOBAO_APP = 'taobao'
 export const WEBVIEW_ROUTE: RoutePath = '/pages/member/webview'
 

@@ -11,7 +11,7 @@ import { isCouponOk, itemDetail } from '../../catalogue/client'
 import { refreshUser } from '../../account/session'
 import { prepareGoods, type TaobaoDetailItem, type TaobaoGoods } from '../../detail/goodsinfo'
 import { notCollected, storedArrival, storedToggle, type CollectState } from '../../detail/collect'
-import { WEBVIEW_ROUTE } from '../../detail/couponLink'
+import { initTaobaoPlugin, WEBVIEW_ROUTE } from '../../detail/couponLink'
 import { claimFreeOrder, fetchFreeOrderLink } from '../../detail/freeOrder'
 
 function isRecord(v: unknown): v is TaobaoDetailItem {
@@ -32,10 +32,7 @@ export function useFreeOrderDetail() {
   const collect = ref<CollectState>(notCollected())
 
   function start(id: string): void {
-    void platform()
-      .alibc.init()
-      .then((r) => console.log('alibc init', r.status, r.msg ?? ''))
-      .catch(() => undefined)
+    initTaobaoPlugin()
     itemid.value = id
     if ($queue.getText('userId') !== '') void refreshUser('C')
     void loadItem(id)

@@ -13,7 +13,7 @@ import { storedRates } from '../../catalogue/rebate'
 import type { GoodsCardRecord } from '../../catalogue/mappers'
 import { refreshUser } from '../../account/session'
 import { becomeMemberStep, memberBanners, passCouponGate, shareEarnNonMember, upgradeStep, yuan, type Banner } from '../../detail/gates'
-import { takeCoupon, tokenAtLoad, tokenOnDemand, type TokenGoods } from '../../detail/couponLink'
+import { initTaobaoPlugin, takeCoupon, tokenAtLoad, tokenOnDemand, type TokenGoods } from '../../detail/couponLink'
 import { prepareGoods, similarCards, taobaoFigures, type TaobaoDetailItem, type TaobaoGoods } from '../../detail/goodsinfo'
 import { GOODS_TYPE, useServerCollect } from '../../detail/collect'
 import { usePosterFlow } from '../../detail/poster'
@@ -70,10 +70,7 @@ export function useTaobaoDetail() {
 
   /** Starts the detail of item `id`: the user refresh for a logged-in user, the item and its similar goods. */
   function start(id: string): void {
-    void platform()
-      .alibc.init()
-      .then((r) => console.log('alibc init', r.status, r.msg ?? ''))
-      .catch(() => undefined)
+    initTaobaoPlugin()
     $queue.showLoading('加载中...')
     const enable = $queue.getText('isEnable')
     if (enable !== '') isEnable.value = enable
