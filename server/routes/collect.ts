@@ -6,17 +6,12 @@
 import type { FastifyInstance } from 'fastify'
 import type { AreaContext } from '../app'
 import { text } from '../areaHelpers'
+import type { CollectOrBrowseRecord } from '../../src/api/wire/collect'
 
 export const fixture = 'collect'
 
-export interface CollectRecord {
-  id: number
-  classify: number
-  goodsType: number
-  goodsId: string
-  goods: string
-  userId: string
-}
+/** A record as the stand-in keeps it: ids are numbers. */
+export type CollectRecord = CollectOrBrowseRecord & { id: number }
 
 export interface CollectData {
   records: CollectRecord[]
@@ -25,8 +20,8 @@ export interface CollectData {
   refuse: ('select' | 'save' | 'delete')[]
 }
 
-const CLASSIFIES = new Set([1, 2])
-const GOODS_TYPES = new Set([1, 2, 3])
+const isClassify = (n: number): n is CollectOrBrowseRecord['classify'] => n === 1 || n === 2
+const isGoodsType = (n: number): n is CollectOrBrowseRecord['goodsType'] => n === 1 || n === 2 || n === 3
 
 export function register(app: FastifyInstance, ctx: AreaContext<CollectData>): void {
   const refused = (call: CollectData['refuse'][number]) => ctx.data.refuse.includes(call)
@@ -49,7 +44,7 @@ export function register(app: FastifyInstance, ctx: AreaContext<CollectData>): v
     const classify = Number(b.classify)
     const goodsType = Number(b.goodsType)
     const goodsId = text(b.goodsId)
-    if (!CLASSIFIES.has(classify) || !GOODS_TYPES.has(goodsType) || goodsId === '' || typeof b.goods !== 'string') return ctx.fail(1, '参数错误')
+    if (!isClassify(classify) || !isGoodsType(goodsType) || goodsId === '' || typeof b.goods !== 'string') return ctx.fail(1, '参数错误')
     const same = (r: CollectRecord) => r.userId === userId && r.classify === classify && r.goodsType === goodsType && r.goodsId === goodsId
     ctx.data.records = ctx.data.records.filter((r) => !same(r))
     ctx.data.records.push({ id: ctx.data.nextId++, classify, goodsType, goodsId, goods: b.goods, userId })

@@ -7,7 +7,7 @@ import { underVeil } from '../core/veil'
 import { isOk } from '../core/request'
 import { LOGIN_ROUTE } from '../account/session'
 import type { PageScope } from '../runtime'
-import { isNewsUser } from '../api/collect'
+import { newUserCheck } from '../api/home'
 import { fetchClickUrl, openPromotionLink, promotionLink } from './couponLink'
 import { becomeMemberStep, loginStep, selfHref } from './gates'
 
@@ -60,7 +60,7 @@ export async function claimFreeOrder(scope: PageScope, itemid: string | number):
   let status: number
   let msg: string
   try {
-    const reply = await isNewsUser(userId)
+    const reply = await newUserCheck(userId)
     status = typeof reply?.status === 'number' ? reply.status : Number.NaN
     msg = reply?.msg ?? ''
   } catch {
