@@ -6,6 +6,7 @@
 import { ref, type Ref } from 'vue'
 import { $queue, type ListEntry } from '../core/queue'
 import { isOk } from '../core/request'
+import { text } from '../core/values'
 import type { PageScope } from '../runtime'
 import { deleteCollectOrBrowse, saveCollectOrBrowse, selectCollectOrBrowse } from '../api/collect'
 import type { CollectGoodsType } from '../api/wire/collect'
@@ -48,8 +49,6 @@ export interface ServerCollect {
   toggle(item: ServerGoods): Promise<void>
 }
 
-const idText = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
-
 /** A look-up found its record: `status` 0 with `data` present. */
 function found(reply: { status: number; data?: unknown } | null | undefined): boolean {
   return isOk(reply) && reply.data !== undefined && reply.data !== null && reply.data !== ''
@@ -87,7 +86,7 @@ export function useServerCollect(scope: PageScope, o: ServerCollectOptions): Ser
     ])
     if (!scope.alive) return
     if (found(favourite)) {
-      scId.value = idText(favourite?.data?.id)
+      scId.value = text(favourite?.data?.id)
       collect.value = { name: COLLECTED_LABEL, isCollect: SERVER_COLLECTED_STYLE }
     } else {
       collect.value = notCollected()

@@ -4,6 +4,7 @@
 
 import { platform } from '../platform'
 import { twoDecimals } from '../catalogue/rebate'
+import { numberOf, text as t } from '../core/values'
 
 // ---- the date form ---------------------------------------------------------------------
 
@@ -13,15 +14,13 @@ import { twoDecimals } from '../catalogue/rebate'
  * no number comes back as its text.
  */
 export function formatDate(value: unknown, unit: 's' | 'ms' = 's'): string {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : Number.NaN
-  if (!Number.isFinite(n)) return String(value ?? '')
+  const n = numberOf(value)
+  if (!Number.isFinite(n)) return t(value)
   const d = new Date(unit === 's' ? n * 1000 : n)
   return `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`
 }
 
 // ---- share texts -----------------------------------------------------------------------
-
-const t = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
 
 /** The copied text: every line ends with a line break. */
 export const copyText = (lines: readonly string[]): string => lines.map((l) => l + '\n').join('')
@@ -68,7 +67,7 @@ export interface PddShareGoods {
 }
 
 const fen = (v: unknown): number => {
-  const n = typeof v === 'number' ? v : Number(t(v) || 0)
+  const n = numberOf(v)
   return Number.isFinite(n) ? n : 0
 }
 
