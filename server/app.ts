@@ -22,6 +22,7 @@ import * as home from './routes/home'
 import * as member from './routes/member'
 import * as coupon from './routes/coupon'
 import * as life from './routes/life'
+import * as search from './routes/search'
 import { registerGoodsPictures } from './pictures'
 import * as collect from './routes/collect'
 
@@ -39,6 +40,7 @@ const areas = [
   coupon,
   life,
   collect,
+  search,
 ] as const
 
 // ---- types ----------------------------------------------------------------------------

@@ -324,6 +324,7 @@ export function createBrowserPlatform(): Platform {
           version: '',
           networkType: navigator.onLine ? 1 : 0,
           platform: ios ? 'ios' : android ? 'android' : 'web',
+          statusBarHeight: 0,
         }
       },
       reportEvent: (name, data) => recordCall('reportEvent', name, data),

@@ -184,6 +184,8 @@ export interface DeviceInfo {
   version: string
   networkType: number
   platform: 'android' | 'ios' | 'web'
+  /** Height of the phone's status bar over the app, px; the web build has none (0). */
+  statusBarHeight?: number
 }
 
 export interface AppRuntime {

@@ -197,7 +197,7 @@ export function createFakePlatform(): FakePlatform {
       },
       restart: () => record('restart'),
       lockPortrait: () => record('lockPortrait'),
-      deviceInfo: () => ({ imei: '860000000000000', model: 'TestPhone', system: 'Android', version: '14', networkType: 4, platform: 'android' }),
+      deviceInfo: () => ({ imei: '860000000000000', model: 'TestPhone', system: 'Android', version: '14', networkType: 4, platform: 'android', statusBarHeight: 24 }),
       reportEvent: (name, data) => record('reportEvent', name, data),
       quit: () => record('quit'),
     },
