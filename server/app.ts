@@ -24,6 +24,7 @@ import * as coupon from './routes/coupon'
 import * as life from './routes/life'
 import * as search from './routes/search'
 import { registerGoodsPictures } from './pictures'
+import * as collect from './routes/collect'
 
 // The areas of the API. An area is a module routes/<area>.ts that exports `fixture` (the
 // name of its data file fixtures/<fixture>.json, also its key in `state`) and
@@ -38,6 +39,7 @@ const areas = [
   member,
   coupon,
   life,
+  collect,
   search,
 ] as const
 
