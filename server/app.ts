@@ -23,7 +23,9 @@ import * as member from './routes/member'
 import * as coupon from './routes/coupon'
 import * as life from './routes/life'
 import * as orders from './routes/orders'
+import * as search from './routes/search'
 import { registerGoodsPictures } from './pictures'
+import * as collect from './routes/collect'
 
 // The areas of the API. An area is a module routes/<area>.ts that exports `fixture` (the
 // name of its data file fixtures/<fixture>.json, also its key in `state`) and
@@ -39,6 +41,8 @@ const areas = [
   coupon,
   life,
   orders,
+  collect,
+  search,
 ] as const
 
 // ---- types ----------------------------------------------------------------------------

@@ -30,6 +30,14 @@ export interface CouponData {
   goods: CouponGoods[]
   /** Highest price after the coupon (yuan) on the low-price list. */
   lowPriceLimit: number
+  /** The hot search words. */
+  hotWords: { keyword: string }[]
+  /** The `code` of the hot-word reply (1 unless a test sets another, such as the text "1"). */
+  hotWordsCode?: number | string
+  /** The goods of the keyword search: a keyword finds the goods whose title holds it. */
+  search: CouponRow[]
+  /** The category tree of `super_classify`. */
+  classify: unknown[]
 }
 
 const PAGE = 10
@@ -136,6 +144,21 @@ export function register(app: FastifyInstance, ctx: AreaContext<CouponData>): vo
   })
 
   read('get_trill_data', (p, req) => page(req, byCategory(p.cat_id).sort(SORTS['4']!), p.min_id, 0))
+
+  read('hot_key', () => ({ ...couponOk(ctx.data.hotWords), code: ctx.data.hotWordsCode ?? 1 }))
+
+  read('super_classify', () => ({ code: 1, msg: 'SUCCESS', general_classify: ctx.data.classify }))
+
+  // The keyword search: `min_id` the 1-based position of the next row, `tb_p` the next page
+  // number; past the end an empty success. A `cid` pair keeps the goods filed under it.
+  read('supersearch', (p, req) => {
+    const found = ctx.data.search.filter((g) => g.itemtitle.includes(p.keyword ?? '') && (p.cid === undefined || String(g.cid ?? '') === p.cid))
+    const min = Number(p.min_id)
+    const tbp = Number(p.tb_p)
+    if (!Number.isInteger(min) || min < 1 || !Number.isInteger(tbp) || tbp < 1) return couponFail('参数错误')
+    const rows = found.slice(min - 1, min - 1 + PAGE).map((g) => ({ ...g, itempic: listPicture(req, g.itempic) }))
+    return { ...success(rows, min + rows.length), tb_p: tbp + 1 }
+  })
 
   read('sales_list', (p, req) => {
     const list = rotate([...ctx.data.goods].sort(SORTS['4']!), (Number(p.sale_type ?? 1) - 1) * 5)

@@ -100,11 +100,15 @@ export interface SuperSearchParams {
   sort: number | string
   min_id: CouponCursor
   tb_p: CouponCursor
+  /** A top category of the service: the search within it (the category search page). */
+  cid?: number | string
 }
 
 /** Keyword search of Taobao goods with a coupon. */
 export function superSearch(p: SuperSearchParams): Promise<CouponListReply> {
-  return read('supersearch', [key(), ['keyword', p.keyword], ['back', PAGE_SIZE], ['sort', p.sort], ['min_id', p.min_id], ['is_coupon', 1], ['tb_p', p.tb_p]])
+  const pairs: PathPair[] = [key(), ['keyword', p.keyword], ['back', PAGE_SIZE], ['sort', p.sort], ['min_id', p.min_id], ['is_coupon', 1], ['tb_p', p.tb_p]]
+  if (p.cid !== undefined) pairs.push(['cid', p.cid])
+  return read('supersearch', pairs)
 }
 
 // ---- other reads ---------------------------------------------------------------------

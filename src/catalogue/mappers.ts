@@ -2,6 +2,7 @@
 // prices, sales and rebates already written as texts. A field a platform lacks is left out.
 
 import type { CouponItem } from './client'
+import type { DouyinItem, JdCoupon, JdItem, MallGoods, PddItem, VipItem } from '../api/wire/goods'
 import {
   amount,
   couponItemBase,
@@ -14,10 +15,11 @@ import {
   saleCountText,
   searchRowBase,
   twoDecimals,
-  type Amount,
   type RebateRates,
   type SaleStyle,
 } from './rebate'
+
+export type { DouyinItem, JdCoupon, JdItem, MallGoods, PddItem, VipItem } from '../api/wire/goods'
 
 /** The attributes of a goods card (besides the list's `index`, `isEnable`, `is-invitation`). */
 export interface GoodsCardRecord {
@@ -109,20 +111,6 @@ export function couponItemCard(item: CouponItem, o: CouponCardOptions): GoodsCar
 
 // ---- PDD ---------------------------------------------------------------------------------
 
-/** One PDD goods as the PDD open platform gives it (prices in fen, rate per mille). */
-export interface PddItem {
-  goodsId?: string | number
-  goodsName?: string
-  goodsThumbnailUrl?: string
-  goodsImageUrl?: string
-  mallName?: string
-  salesTip?: string
-  minGroupPrice?: Amount
-  couponDiscount?: Amount
-  promotionRate?: Amount
-  [field: string]: unknown
-}
-
 /** The texts a PDD list adds to its rows: the prices in yuan with two decimals. */
 export function pddPrices(item: PddItem): { itemprice: string; itemendprice: string } {
   return {
@@ -152,29 +140,6 @@ export function pddItemCard(item: PddItem, rates: RebateRates, o: { footprint?: 
 }
 
 // ---- JD --------------------------------------------------------------------------------------
-
-export interface JdCoupon {
-  discount?: Amount
-  link?: string
-  isBest?: number
-  useStartTime?: number
-  useEndTime?: number
-}
-
-/** One JD goods as the JD union gives it. */
-export interface JdItem {
-  skuId?: string | number
-  skuName?: string
-  materialUrl?: string
-  imageInfo?: { imageList?: { url?: string }[] } | null
-  priceInfo?: { price?: Amount } | null
-  couponInfo?: { couponList?: JdCoupon[] } | null
-  commissionInfo?: { couponCommission?: Amount } | null
-  inOrderCount30Days?: Amount
-  shopInfo?: { shopName?: string } | null
-  pinGouInfo?: { pingouUrl?: string; pingouTmCount?: Amount; pingouPrice?: Amount } | null
-  [field: string]: unknown
-}
 
 export const jdFirstPicture = (item: JdItem): string | undefined => item.imageInfo?.imageList?.[0]?.url
 export const jdFirstCoupon = (item: JdItem): JdCoupon | undefined => item.couponInfo?.couponList?.[0]
@@ -260,20 +225,6 @@ export function jdEliteCard(item: JdItem): JdEliteCardRecord | null {
 
 // ---- VIP, Douyin, mall ---------------------------------------------------------------------
 
-/** One VIP goods as a list row; the loader adds the rebate figures. */
-export interface VipItem {
-  goodsId?: string | number
-  goodsName?: string
-  goodsThumbUrl?: string
-  storeInfo?: { storeName?: string } | null
-  vipPrice?: Amount
-  itemprice?: Amount
-  couponmoney?: Amount
-  tkmoney?: string
-  tkmoneys?: string
-  [field: string]: unknown
-}
-
 /** A VIP goods as a card row: search rows by `vipPrice`; footprints and favourites by `itemprice`. */
 export function vipItemCard(item: VipItem, o: { logo: string; footprint?: boolean }): GoodsCardRecord {
   const price = o.footprint ? item.itemprice : item.vipPrice
@@ -291,22 +242,6 @@ export function vipItemCard(item: VipItem, o: { logo: string; footprint?: boolea
   })
 }
 
-/** One Douyin goods; search rows and footprint rows name some fields differently. */
-export interface DouyinItem {
-  itemid?: string | number
-  product_id?: string | number
-  itemtitle?: string
-  product_title?: string
-  item_pic?: string
-  shop_name?: string
-  end_price?: Amount
-  sales?: Amount
-  coupon_price?: Amount
-  tkmoney?: string
-  tkmoneys?: string
-  [field: string]: unknown
-}
-
 /** A Douyin goods as a card row; `footprint` for the footprint and favourite records. */
 export function douyinItemCard(item: DouyinItem, o: { logo: string; footprint?: boolean }): GoodsCardRecord {
   return compact({
@@ -322,15 +257,6 @@ export function douyinItemCard(item: DouyinItem, o: { logo: string; footprint?: 
     tkmoneys: item.tkmoneys,
     logo: o.logo,
   })
-}
-
-/** A goods of the app's own mall. */
-export interface MallGoods {
-  id?: string | number
-  coverImg?: string
-  title?: string
-  price?: Amount
-  [field: string]: unknown
 }
 
 /** A mall goods as a card row (no rebate figures, no sales, no coupon). */

@@ -42,6 +42,11 @@ export interface ListSource<Reply, Row, C = undefined> {
   nextCursor?(reply: Reply, req: PageRequest<C>): C | undefined
   /** A successful reply that also ends the list (a short last page, too few rows held). Without it a list never ends. */
   isLastPage?(reply: Reply, rows: readonly Row[], req: PageRequest<C>): boolean
+  /**
+   * false: a last page shows the list as finished, but the next reach-bottom still asks the
+   * following page (the keyword searches, whose reach-bottom runs whatever the footer says).
+   */
+  lastPageEnds?: boolean
   /** A reply to this request replaces the rows; by default the first page's, others append. */
   replaces?(req: PageRequest<C>): boolean
   /**
@@ -149,7 +154,7 @@ export function useList<Reply, Row, C = undefined>(source: ListSource<Reply, Row
   }
 
   function nextPage(o?: LoadOptions): Promise<void> {
-    if (state.value === 'loading' || state.value === 'finished') return Promise.resolve()
+    if (state.value === 'loading' || (state.value === 'finished' && source.lastPageEnds !== false)) return Promise.resolve()
     if (state.value !== 'error' || source.skipFailedPage) page.value += 1
     return request(o)
   }

@@ -4,6 +4,7 @@
 import { isDeepLink, isWebAddress } from './schemes'
 import { openActionSheet } from './actionSheet'
 import { takeEarlyReply } from './earlyReply'
+import { paint, pictureInfo } from './graphics'
 import { publisherAnswer, recordCall, simulation } from './simulation'
 import type { ChosenPicture, ModalOptions, ModalResult, Platform, SocketHandle, StoredValue } from './types'
 
@@ -195,6 +196,7 @@ export function createBrowserPlatform(): Platform {
           .then(([p]) => void p.showImagePreview({ images: urls, startPosition: current ?? 0 }))
           .catch(() => undefined)
       },
+      info: pictureInfo,
       async saveToAlbum(path) {
         const a = document.createElement('a')
         a.href = path
@@ -202,6 +204,8 @@ export function createBrowserPlatform(): Platform {
         a.click()
       },
     },
+
+    graphics: { paint },
 
     files: {
       async upload({ url, file, name, header, timeout = 60000 }) {
@@ -320,6 +324,7 @@ export function createBrowserPlatform(): Platform {
           version: '',
           networkType: navigator.onLine ? 1 : 0,
           platform: ios ? 'ios' : android ? 'android' : 'web',
+          statusBarHeight: 0,
         }
       },
       reportEvent: (name, data) => recordCall('reportEvent', name, data),

@@ -171,6 +171,17 @@ describe('list engine', () => {
     expect(list.state.value).toBe('finished')
   })
 
+  it('a last page that does not end the list sets the footer and still pages on', async () => {
+    const c = controlled()
+    const list = engine(c.fetchPage, { isLastPage: (_r, rows) => rows.length < 10, lastPageEnds: false })
+    void list.load()
+    c.sent[0]!.answer({ code: 1, data: ['a'], next: 2 })
+    await tick()
+    expect(list.state.value).toBe('finished')
+    void list.nextPage()
+    expect(c.sent[1]).toMatchObject({ page: 2, cursor: 2 })
+  })
+
   it('asks nothing more once a last page came, until the list is reset', async () => {
     const c = controlled()
     const list = engine(c.fetchPage, { isLastPage: (r) => r.data.length < 2 })

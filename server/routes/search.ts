@@ -1,0 +1,64 @@
+// The app server's keyword searches: PDD and JD (the platforms' replies as the server relays
+// them), VIP and Douyin (the status envelope with a page of rows) and the mall's goods of
+// every store (a page object). A keyword finds the rows whose title holds it; ten rows a
+// page; pages from 1 (the mall's from 0); a page past the end is an empty success.
+
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { AreaContext } from '../app'
+import { absolute, pageOf as pageObject, text } from '../areaHelpers'
+import type { DouyinItem, JdItem, MallGoods, PddItem, VipItem } from '../../src/api/wire/goods'
+
+export const fixture = 'search'
+
+type Row = Record<string, unknown>
+
+export interface SearchData {
+  pdd: PddItem[]
+  jd: JdItem[]
+  vip: (VipItem & { commission?: string })[]
+  douyin: (DouyinItem & { commission?: string })[]
+  mall: MallGoods[]
+  /** Titles of the rows' pictures (the rows name their id and title otherwise), for server/pictures.ts. */
+  pictures: { itemid: string; itemtitle: string }[]
+}
+
+const PAGE = 10
+
+/** Page `page` (from 1) of ten rows; none before the first. */
+const pageOf = <T>(rows: T[], page: number): T[] => (Number.isInteger(page) && page >= 1 ? pageObject(rows, page - 1, PAGE).content : [])
+
+const titled = <T extends Row>(rows: T[], title: string, keyword: string): T[] => rows.filter((r) => text(r[title]).includes(keyword))
+
+/** A row's picture fields as full addresses of this server. */
+function pictured<T extends Row>(req: FastifyRequest, row: T, fields: string[]): Row {
+  const out: Row = { ...row }
+  for (const f of fields) if (typeof out[f] === 'string') out[f] = absolute(req, out[f] as string)
+  const list = (out.imageInfo as { imageList?: { url?: string }[] } | undefined)?.imageList
+  if (list) out.imageInfo = { imageList: list.map((p) => ({ ...p, url: p.url ? absolute(req, p.url) : p.url })) }
+  return out
+}
+
+export function register(app: FastifyInstance, ctx: AreaContext<SearchData>): void {
+  app.get<{ Params: { sort: string; page: string }; Querystring: { keyword?: string } }>('/tao/pdd/list/keyword/:sort/page/:page/pageSize/:size', async (req) => {
+    const rows = pageOf(titled(ctx.data.pdd, 'goodsName', text(req.query.keyword)), Number(req.params.page))
+    return { goodsSearchResponse: { goodsList: rows.map((r) => pictured(req, r, ['goodsThumbnailUrl', 'goodsImageUrl'])), totalCount: rows.length } }
+  })
+
+  app.get<{ Params: { page: string }; Querystring: { sortName?: string; keywords?: string } }>('/tao/jd/goods/listV2/:page', async (req) => {
+    const rows = pageOf(titled(ctx.data.jd, 'skuName', text(req.query.keywords)), Number(req.params.page))
+    return { code: 200, msg: 'success', data: { list: rows.map((r) => pictured(req, r, [])) } }
+  })
+
+  app.get<{ Params: { page: string }; Querystring: { keyword?: string } }>('/tao/vip/goods/search/:page', async (req) =>
+    ctx.ok(pageOf(titled(ctx.data.vip, 'goodsName', text(req.query.keyword)), Number(req.params.page)).map((r) => pictured(req, r, ['goodsThumbUrl']))),
+  )
+
+  app.get<{ Params: { page: string }; Querystring: { keyword?: string } }>('/tao/dy/goods/search/:page', async (req) =>
+    ctx.ok(pageOf(titled(ctx.data.douyin, 'itemtitle', text(req.query.keyword)), Number(req.params.page)).map((r) => pictured(req, r, ['item_pic']))),
+  )
+
+  app.get<{ Querystring: { page?: string; keyword?: string } }>('/tao/goods/userList', async (req) => {
+    const found = pageObject(titled(ctx.data.mall, 'title', text(req.query.keyword)), req.query.page, PAGE)
+    return ctx.ok({ ...found, content: found.content.map((r) => pictured(req, r, ['coverImg'])) })
+  })
+}
