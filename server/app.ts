@@ -23,6 +23,7 @@ import * as member from './routes/member'
 import * as coupon from './routes/coupon'
 import * as life from './routes/life'
 import * as search from './routes/search'
+import * as account from './routes/account'
 import { registerGoodsPictures } from './pictures'
 
 // The areas of the API. An area is a module routes/<area>.ts that exports `fixture` (the
@@ -39,6 +40,7 @@ const areas = [
   coupon,
   life,
   search,
+  account,
 ] as const
 
 // ---- types ----------------------------------------------------------------------------

@@ -78,6 +78,23 @@ export function createFakePlatform(): FakePlatform {
       return notices.actionAnswers.length ? notices.actionAnswers.shift()! : -1
     },
   }
+  // The browser's own web storages, recording what the app does with them.
+  const recordingStorage = (name: string): Storage => {
+    const data = new Map<string, string>()
+    return {
+      get length() {
+        return data.size
+      },
+      key: (i) => [...data.keys()][i] ?? null,
+      getItem: (k) => data.get(k) ?? null,
+      setItem: (k, v) => void data.set(k, String(v)),
+      removeItem: (k) => void data.delete(k),
+      clear: () => {
+        record(`web.${name}.clear`)
+        data.clear()
+      },
+    }
+  }
   const p: FakePlatform = {
     storeData,
     clipboardText,
@@ -106,8 +123,8 @@ export function createFakePlatform(): FakePlatform {
     },
     notices,
     pictures: {
-      choose: async () => {
-        record('pictures.choose')
+      choose: async (o) => {
+        record('pictures.choose', o)
         return [{ path: 'memory://picture.png', file: new Blob([new Uint8Array([137, 80, 78, 71])], { type: 'image/png' }), name: 'picture.png' }]
       },
       preview: (urls, current) => record('pictures.preview', urls, current),
@@ -173,7 +190,7 @@ export function createFakePlatform(): FakePlatform {
       },
       restart: () => record('restart'),
       lockPortrait: () => record('lockPortrait'),
-      deviceInfo: () => ({ imei: '860000000000000', model: 'TestPhone', system: 'Android', version: '14', networkType: 4, platform: 'android', statusBarHeight: 24 }),
+      deviceInfo: () => ({ appid: 'tovaro-test', runtimeVersion: '1.9.9', imei: '860000000000000', model: 'TestPhone', system: 'Android', version: '14', networkType: 4, platform: 'android', statusBarHeight: 24 }),
       reportEvent: (name, data) => record('reportEvent', name, data),
       quit: () => record('quit'),
     },
@@ -181,10 +198,12 @@ export function createFakePlatform(): FakePlatform {
       userAgent: () => 'Mozilla/5.0 (Linux; Android 14) TovaroTest',
       currentAddress: () => 'http://127.0.0.1/',
       replaceAddress: (url) => record('replaceAddress', url),
-      localStorage: () => null,
-      sessionStorage: () => null,
+      localStorage: () => recordingStorage('localStorage'),
+      sessionStorage: () => recordingStorage('sessionStorage'),
       cookies: () => '',
       framed: () => false,
+      setCookie: (text) => record('web.setCookie', text),
+      reload: () => record('web.reload'),
     },
     sockets: {
       connect() {
