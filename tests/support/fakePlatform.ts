@@ -28,7 +28,7 @@ export interface FakePlatform extends Platform {
   calls: { name: string; args: unknown[] }[]
 }
 
-function nodeRequest(o: { method: string; url: string; headers?: Record<string, string>; body?: string; timeout: number }): Promise<{ status: number; text: string }> {
+function nodeRequest(o: { method: string; url: string; headers?: Record<string, string>; body?: string | Buffer; timeout: number }): Promise<{ status: number; text: string }> {
   return new Promise((resolve, reject) => {
     const req = http.request(o.url, { method: o.method, headers: o.headers }, (res) => {
       const chunks: Buffer[] = []
@@ -137,7 +137,7 @@ export function createFakePlatform(): FakePlatform {
         const bytes = new Uint8Array(await (file.file ?? new Blob()).arrayBuffer())
         const head = `--${boundary}\r\nContent-Disposition: form-data; name="${name}"; filename="${file.name ?? 'picture.png'}"\r\nContent-Type: image/png\r\n\r\n`
         const body = Buffer.concat([Buffer.from(head), Buffer.from(bytes), Buffer.from(`\r\n--${boundary}--\r\n`)])
-        const res = await nodeRequest({ method: 'POST', url, headers: { ...header, 'content-type': `multipart/form-data; boundary=${boundary}` }, body: body.toString('latin1'), timeout })
+        const res = await nodeRequest({ method: 'POST', url, headers: { ...header, 'content-type': `multipart/form-data; boundary=${boundary}` }, body, timeout })
         return { statusCode: res.status, data: res.text }
       },
       async download({ url }) {
