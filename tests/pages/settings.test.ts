@@ -6,6 +6,7 @@ import { apiHost } from '../../src/core/config'
 import { ABOUT_BOXES, LOGOUT_COOKIE, type SettingsView } from '../../src/member/settings'
 import SetPage from '../../src/pages/set/set.vue'
 import { stackUrls as urls, startApp, type TestApp } from '../support/app'
+import type { FakePlatform } from '../support/fakePlatform'
 import { modals, requests, toasts, type } from './loginHelpers'
 
 let app: TestApp | null = null
@@ -43,7 +44,7 @@ function loggedIn(standIn: StandIn, userId: string): Record<string, unknown> {
 }
 
 /** The page opened from the me tab, by a user or (null) a guest. */
-async function open(route: string, userId: string | null, opts: { store?: Record<string, unknown>; before?: Parameters<typeof startApp>[0]['before'] } = {}): Promise<TestApp> {
+async function open(route: string, userId: string | null, opts: { store?: Record<string, unknown>; before?: (p: FakePlatform) => void } = {}): Promise<TestApp> {
   const standIn = await createStandIn()
   const store = { ...(userId ? loggedIn(standIn, userId) : { isEnable: '是' }), ...opts.store }
   const a = await startApp({ url: ME, standIn, store, before: opts.before })
