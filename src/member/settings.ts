@@ -3,14 +3,14 @@
 // with them the deactivation notice's application and the nickname form.
 
 import { applyDeactivation, bindTaoBao, updateNickName } from '../api/account'
-import { fetchUser, guardPlain, isLoggedIn, isRecord, LOGIN_ROUTE } from '../account/session'
+import { fetchUser, guardPlain, isLoggedIn, isRecord, LOGIN_ROUTE, ME_ROUTE } from '../account/session'
 import { apiHost } from '../core/config'
 import { serverAddress } from '../core/links'
 import { $queue } from '../core/queue'
 import { isOk } from '../core/request'
 import { underVeil } from '../core/veil'
 import { platform } from '../platform'
-import { navigateBack, navigateTo } from '../runtime'
+import { navigateBack, navigateTo, switchTab } from '../runtime'
 import { PAGE_SETTINGS, readSetting } from '../shell/settings'
 import { follows, followCheckOf } from './qr'
 
@@ -84,6 +84,13 @@ export async function settingsLogout(): Promise<boolean> {
   clearBrowser()
   for (const k of SETTINGS_LOGOUT_KEYS) $queue.remove(k)
   return true
+}
+
+/** After either logout: the me tab, shortly, unless the page has closed meanwhile. */
+export function toMeTabSoon(open: () => boolean): void {
+  setTimeout(() => {
+    if (open()) void switchTab(ME_ROUTE)
+  }, ME_TAB_DELAY_MS)
 }
 
 /** The account page's logout: its own keys only. Resolves whether it ran. */
