@@ -4,13 +4,12 @@
 import { addFeedback } from '../api/account'
 import type { FeedbackBody } from '../api/wire/account'
 import { isWebAddress } from '../core/links'
-import { $queue } from '../core/queue'
 import { isOk } from '../core/request'
 import { uploadPicture } from '../core/upload'
 import { underVeil } from '../core/veil'
 import { platform } from '../platform'
 import type { ChosenPicture, DeviceInfo } from '../platform'
-import { navigateBack } from '../runtime'
+import type { PageScope } from '../runtime'
 
 export const MSG_CONTENTS = ['界面显示错乱', '启动缓慢，卡出翔了', 'UI无法直视，丑哭了', '偶发性崩溃'] as const
 export const STARS = [1, 2, 3, 4, 5] as const
@@ -79,35 +78,33 @@ export function feedbackBody(record: FeedbackRecord, images: readonly string[] =
 }
 
 /** Uploads the pictures one after another; null as soon as one gives no web address. */
-export async function uploadAll(pictures: readonly ChosenPicture[]): Promise<string[] | null> {
+export async function uploadAll(scope: PageScope, pictures: readonly ChosenPicture[]): Promise<string[] | null> {
   const addresses: string[] = []
   for (const picture of pictures) {
-    const url = await uploadPicture({ form: 'app', picture, veil: false })
+    const url = await uploadPicture({ form: 'app', picture, veil: false, scope })
     if (!isWebAddress(url)) return null
     addresses.push(url.trim())
   }
   return addresses
 }
 
-async function failed(content: string): Promise<void> {
-  await platform().notices.showModal({ title: '反馈失败', content, showCancel: false })
+async function failed(scope: PageScope, content: string): Promise<void> {
+  await scope.notices.showModal({ title: '反馈失败', content, showCancel: false })
 }
 
 /**
  * Sends the feedback with its pictures. Resolves true when the server took it (the page
- * then goes back); otherwise every input stays for another try. `open` tells whether the
- * page is still open.
+ * then goes back); otherwise every input stays for another try.
  */
-export async function sendFeedback(record: FeedbackRecord, pictures: readonly ChosenPicture[], open: () => boolean = () => true): Promise<boolean> {
+export async function sendFeedback(scope: PageScope, record: FeedbackRecord, pictures: readonly ChosenPicture[]): Promise<boolean> {
   const problem = feedbackProblem(record)
   if (problem) {
-    $queue.showToast(problem)
+    scope.toast(problem)
     return false
   }
-  const { app, notices } = platform()
-  app.reportEvent('意见反馈', { ...record })
+  platform().app.reportEvent('意见反馈', { ...record })
   const outcome = await underVeil('加载中...', async (close) => {
-    const images = pictures.length > 0 ? await uploadAll(pictures) : []
+    const images = pictures.length > 0 ? await uploadAll(scope, pictures) : []
     if (images === null) return { kind: 'upload' as const }
     let reply
     try {
@@ -117,16 +114,11 @@ export async function sendFeedback(record: FeedbackRecord, pictures: readonly Ch
     }
     if (!isOk(reply)) return { kind: 'refused' as const, msg: reply?.msg ?? '' }
     close()
-    if (open()) notices.showToast('反馈成功', { icon: 'success' })
+    scope.notices.showToast('反馈成功', { icon: 'success' })
     return { kind: 'sent' as const }
   })
-  if (!open()) return outcome.kind === 'sent'
-  if (outcome.kind === 'upload') await failed('图片上传失败')
-  else if (outcome.kind === 'refused') await failed(outcome.msg)
-  else if (outcome.kind === 'sent') {
-    setTimeout(() => {
-      if (open()) void navigateBack(1)
-    }, BACK_DELAY_MS)
-  }
+  if (outcome.kind === 'upload') await failed(scope, '图片上传失败')
+  else if (outcome.kind === 'refused') await failed(scope, outcome.msg)
+  else if (outcome.kind === 'sent') setTimeout(() => void scope.navigateBack(1), BACK_DELAY_MS)
   return outcome.kind === 'sent'
 }

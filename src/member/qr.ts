@@ -5,6 +5,7 @@ import { followCheck } from '../api/account'
 import { buildSettings } from '../core/config'
 import { $queue } from '../core/queue'
 import { platform } from '../platform'
+import type { PageScope } from '../runtime'
 import { PAGE_SETTINGS, readSetting } from '../shell/settings'
 
 /** The packaged QR picture of the register page. */
@@ -52,21 +53,21 @@ export async function followCheckOf(openid: string): Promise<{ ok: true; reply: 
  * with whatever is stored and reminds a visitor who does not follow. A failed request
  * shows nothing.
  */
-export async function follow(page: 'erweima' | 'register', open: () => boolean = () => true): Promise<void> {
+export async function follow(scope: PageScope, page: 'erweima' | 'register'): Promise<void> {
   const openid = $queue.getText('openid')
   if (page === 'register' && openid === '') return
   const answer = await followCheckOf(openid)
-  if (!answer.ok || !open()) return
+  if (!answer.ok || !scope.alive) return
   if (follows(answer.reply)) platform().web.replaceAddress($queue.publicYuMing())
-  else if (page === 'erweima') platform().notices.showToast('请长按识别上方二维码关注公众号', { icon: 'none', duration: 1500 })
+  else if (page === 'erweima') scope.notices.showToast('请长按识别上方二维码关注公众号', { icon: 'none', duration: 1500 })
 }
 
 export const RESTS_DELAY_MS = 1500
 
 /** "无法识别？": the page loads again once the toast has been read. */
-export function rests(open: () => boolean = () => true): void {
-  platform().notices.showToast('已刷新请再次长按识别', { icon: 'none', duration: RESTS_DELAY_MS })
+export function rests(scope: PageScope): void {
+  scope.notices.showToast('已刷新请再次长按识别', { icon: 'none', duration: RESTS_DELAY_MS })
   setTimeout(() => {
-    if (open()) platform().web.reload()
+    if (scope.alive) platform().web.reload()
   }, RESTS_DELAY_MS)
 }

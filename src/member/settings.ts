@@ -10,7 +10,7 @@ import { $queue } from '../core/queue'
 import { isOk } from '../core/request'
 import { underVeil } from '../core/veil'
 import { platform } from '../platform'
-import { navigateBack, navigateTo, switchTab } from '../runtime'
+import { navigateTo, type PageScope } from '../runtime'
 import { PAGE_SETTINGS, readSetting } from '../shell/settings'
 import { follows, followCheckOf } from './qr'
 
@@ -87,10 +87,8 @@ export async function settingsLogout(): Promise<boolean> {
 }
 
 /** After either logout: the me tab, shortly, unless the page has closed meanwhile. */
-export function toMeTabSoon(open: () => boolean): void {
-  setTimeout(() => {
-    if (open()) void switchTab(ME_ROUTE)
-  }, ME_TAB_DELAY_MS)
+export function toMeTabSoon(scope: PageScope): void {
+  setTimeout(() => void scope.switchTab(ME_ROUTE), ME_TAB_DELAY_MS)
 }
 
 /** The account page's logout: its own keys only. Resolves whether it ran. */
@@ -158,11 +156,11 @@ function text(v: unknown): string {
 
 /**
  * Binds the Taobao account the plug-in signs in to. A refused sign-in sends nothing; a
- * refused binding shows the server's reason. `open` tells whether the page is still open.
+ * refused binding shows the server's reason.
  */
-export async function loginTb(view: SettingsView, open: () => boolean = () => true): Promise<void> {
+export async function loginTb(scope: PageScope, view: SettingsView): Promise<void> {
   if (!isLoggedIn()) {
-    await navigateTo(LOGIN_ROUTE)
+    await scope.navigateTo(LOGIN_ROUTE)
     return
   }
   if (view.tbShow) return
@@ -172,7 +170,7 @@ export async function loginTb(view: SettingsView, open: () => boolean = () => tr
   } catch {
     return
   }
-  if (signIn?.status !== true) return
+  if (signIn?.status !== true || !scope.alive) return
   const data = signIn.data ?? {}
   await underVeil('正在授权...', async (close) => {
     let reply
@@ -182,9 +180,9 @@ export async function loginTb(view: SettingsView, open: () => boolean = () => tr
       return // no reply: nothing changes
     }
     if (isOk(reply)) view.tbShow = true
-    else if (open()) {
+    else {
       close()
-      $queue.showToast(reply?.msg ?? '')
+      scope.toast(reply?.msg ?? '')
     }
   })
 }
@@ -193,9 +191,9 @@ export async function loginTb(view: SettingsView, open: () => boolean = () => tr
  * The WeChat state: a record with an openid asks the follow check; one without opens the
  * official account's page.
  */
-export async function loginWx(view: SettingsView, open: () => boolean = () => true): Promise<void> {
+export async function loginWx(scope: PageScope, view: SettingsView): Promise<void> {
   if (!isLoggedIn()) {
-    await navigateTo(LOGIN_ROUTE)
+    await scope.navigateTo(LOGIN_ROUTE)
     return
   }
   let reply
@@ -207,7 +205,7 @@ export async function loginWx(view: SettingsView, open: () => boolean = () => tr
   if (!isOk(reply) || !isRecord(reply.data)) return
   const openId = text(reply.data.openId)
   if (openId === '') {
-    if (open()) await navigateTo(QR_REGISTER_ROUTE)
+    await scope.navigateTo(QR_REGISTER_ROUTE)
     return
   }
   const answer = await followCheckOf(openId)
@@ -225,23 +223,22 @@ export async function appdown(): Promise<void> {
 // ---- deactivation and nickname -------------------------------------------------------------
 
 /** The deactivation application: the server's answer is shown; a granted one leaves the page. */
-export async function applyForDeactivation(open: () => boolean = () => true): Promise<void> {
+export async function applyForDeactivation(scope: PageScope): Promise<void> {
   let reply
   try {
     reply = await underVeil('加载中...', () => applyDeactivation({ userId: $queue.getText('userId') }))
   } catch {
     return // no reply: nothing is claimed
   }
-  if (!open()) return
-  $queue.showToast(reply?.msg ?? '')
-  if (isOk(reply)) await navigateBack(1)
+  scope.toast(reply?.msg ?? '')
+  if (isOk(reply)) await scope.navigateBack(1)
 }
 
 /** The new display name; a blank one sends nothing. Stored and back on success. */
-export async function saveNickName(typed: string, open: () => boolean = () => true): Promise<void> {
+export async function saveNickName(scope: PageScope, typed: string): Promise<void> {
   const name = typed.trim()
   if (name === '') {
-    $queue.showToast('请设置新昵称')
+    scope.toast('请设置新昵称')
     return
   }
   let reply
@@ -252,6 +249,6 @@ export async function saveNickName(typed: string, open: () => boolean = () => tr
   }
   if (isOk(reply)) {
     $queue.setData('nickName', name)
-    if (open()) await navigateBack(1)
-  } else if (open()) $queue.showToast(reply?.msg ?? '')
+    await scope.navigateBack(1)
+  } else scope.toast(reply?.msg ?? '')
 }

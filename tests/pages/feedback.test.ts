@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { createStandIn } from '../../server/app'
 import type { FeedbackMessage } from '../../server/routes/account'
-import { navigateTo } from '../../src/runtime'
+import { backPress, navigateTo } from '../../src/runtime'
 import type { ChosenPicture } from '../../src/platform'
 import { stackUrls as urls, startApp, waitFor, type TestApp } from '../support/app'
 import { modals, requests, tap, toasts } from './loginHelpers'
@@ -228,5 +228,24 @@ describe('feedback page', () => {
     await tap(app, 'send')
     expect(app.standIn.log.map((r) => r.path)).toEqual(['/tao/message/add'])
     expect(messages(app).map((m) => [m.title, m.userId])).toEqual([['12345@qq.com', null]])
+  })
+
+  it.each([
+    ['taken', 'accepted' as const],
+    ['refused', 'refused' as const],
+  ])('a reply after the page closed (%s) moves no page and shows nothing', async (_case, kind) => {
+    app = await feedback()
+    if (kind === 'refused') app.standIn.state.account.feedbackPerContactPerDay = 0
+    await fill(app)
+    app.standIn.fault('/tao/message/add', { kind: 'delay', ms: 300, times: 1 })
+    app.platform.notices.log.length = 0
+    el(app, '[data-action="send"]')!.click()
+    await waitFor(() => requests(app!, '/tao/message/add').length === 1)
+    await backPress()
+    await app.idle()
+    await new Promise((r) => setTimeout(r, 1100))
+    expect(urls()).toEqual([HOME, SET])
+    expect(app.platform.notices.log.filter((n) => n.kind !== 'loading' && n.kind !== 'hideLoading')).toEqual([])
+    expect(app.platform.notices.loading).toBe(false)
   })
 })

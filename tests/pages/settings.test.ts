@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { ComponentPublicInstance } from 'vue'
 import { createStandIn, type StandIn } from '../../server/app'
-import { navigateTo } from '../../src/runtime'
+import { backPress, navigateTo } from '../../src/runtime'
 import { apiHost } from '../../src/core/config'
 import { ABOUT_BOXES, LOGOUT_COOKIE, type SettingsView } from '../../src/member/settings'
 import SetPage from '../../src/pages/set/set.vue'
-import { stackUrls as urls, startApp, type TestApp } from '../support/app'
+import { stackUrls as urls, startApp, waitFor, type TestApp } from '../support/app'
 import type { FakePlatform } from '../support/fakePlatform'
 import { modals, requests, toasts, type } from './loginHelpers'
 
@@ -403,5 +403,34 @@ describe('nickname form', () => {
     expect(toasts(app)).toEqual(shown)
     expect(app.platform.store.get('nickName')).toBe('会员阿明')
     expect(urls()).toEqual([ME, NICK])
+  })
+})
+
+describe('a reply after its page closed', () => {
+  it.each([
+    ['the deactivation', '/pages/member/zhuxiao', '/tao/user/deactivate', async (a: TestApp) => a.topElement().querySelector<HTMLElement>('.zhuxiao-send')!.click()],
+    [
+      'the nickname',
+      '/pages/member/updateNickName',
+      '/tao/user/nickName',
+      async (a: TestApp) => {
+        await type(a, 'nickName', '省钱小能手')
+        a.topElement().querySelector<HTMLElement>('[data-action="updatNickName"]')!.click()
+      },
+    ],
+    ['the Taobao binding refused', SET, '/tao/user/bindTaoBao', async (a: TestApp) => void setPage(a).loginTb()],
+  ])('%s moves no page and shows nothing', async (_flow, route, held, start) => {
+    app = await open(route, '1001', { store: { nickName: '新用户小林' } })
+    if (route === SET) app.platform.sim.alibc.login = { status: true, data: { nick: '淘宝用户', openId: 'tb-openid-1002', avatarUrl: '' } }
+    app.standIn.fault(held, { kind: 'delay', ms: 300, times: 1 })
+    app.platform.notices.log.length = 0
+    await start(app)
+    await waitFor(() => requests(app!, held).length === 1)
+    await backPress()
+    await app.idle()
+    await new Promise((r) => setTimeout(r, 400))
+    expect(urls()).toEqual([ME])
+    expect(app.platform.notices.log.filter((n) => n.kind !== 'loading' && n.kind !== 'hideLoading')).toEqual([])
+    expect(app.platform.notices.loading).toBe(false)
   })
 })
