@@ -214,10 +214,11 @@ describe('settings page', () => {
     it('loginTb binds the Taobao account of the plug-in under the veil', async () => {
       app = await open(SET, '1001')
       app.standIn.clearLog()
+      expect(app.platform.sim.alibc.login.data!.avatarUrl).toMatch(/^\/static-standin\//)
       await setPage(app).loginTb()
       await app.idle()
       expect(requests(app, '/tao/user/bindTaoBao').map((r) => r.body)).toEqual([
-        { imageUrl: '/static-standin/avatar.png', nickName: '淘宝用户', userId: '1001', openid: 'tb-demo-open' },
+        { imageUrl: app.platform.sim.alibc.login.data!.avatarUrl, nickName: '淘宝用户', userId: '1001', openid: 'tb-demo-open' },
       ])
       expect(app.platform.notices.log.filter((n) => n.kind === 'loading').map((n) => n.text)).toEqual(['正在授权...'])
       expect(app.platform.notices.loading).toBe(false)
