@@ -5,18 +5,22 @@
 import { $Request, segment, type StatusEnvelope } from '../core/request'
 import type { BindTaoBaoBody, DeactivateBody, FeedbackBody, FollowReply, NickNameBody } from './wire/account'
 
+/** POST /tao/user/bindTaoBao: the user is the login's; `userId` goes in the body as well. */
 export function bindTaoBao(body: BindTaoBaoBody): Promise<StatusEnvelope> {
   return $Request.postJson('/user/bindTaoBao', { ...body })
 }
 
+/** POST /tao/message/add; needs no login. */
 export function addFeedback(body: FeedbackBody): Promise<StatusEnvelope> {
   return $Request.postJson('/message/add', { ...body })
 }
 
+/** POST /tao/user/deactivate: a first application is recorded, a second one goes through. */
 export function applyDeactivation(body: DeactivateBody): Promise<StatusEnvelope> {
   return $Request.postJson('/user/deactivate', { ...body })
 }
 
+/** POST /tao/user/nickName. */
 export function updateNickName(body: NickNameBody): Promise<StatusEnvelope> {
   return $Request.postJson('/user/nickName', { ...body })
 }

@@ -3,7 +3,8 @@
 // with them the deactivation notice's application and the nickname form.
 
 import { applyDeactivation, bindTaoBao, updateNickName } from '../api/account'
-import { fetchUser, guardPlain, isLoggedIn, isRecord, LOGIN_ROUTE, ME_ROUTE } from '../account/session'
+import { userRecord } from '../api/user'
+import { guardPlain, isLoggedIn, isRecord, LOGIN_ROUTE, ME_ROUTE } from '../account/session'
 import { apiHost } from '../core/config'
 import { serverAddress } from '../core/links'
 import { $queue } from '../core/queue'
@@ -127,7 +128,7 @@ export async function loadSettings(view: SettingsView): Promise<void> {
   const userId = $queue.getText('userId')
   if (userId !== '') {
     try {
-      const reply = await fetchUser(userId)
+      const reply = await userRecord(userId)
       if (isOk(reply) && isRecord(reply.data) && filled(reply.data.tb_openid)) view.tbShow = true
     } catch {
       // The page keeps its defaults.
@@ -198,7 +199,7 @@ export async function loginWx(scope: PageScope, view: SettingsView): Promise<voi
   }
   let reply
   try {
-    reply = await fetchUser($queue.getText('userId'))
+    reply = await userRecord($queue.getText('userId'))
   } catch {
     return
   }
