@@ -38,7 +38,7 @@ describe('settings, feedback and logout in the browser', () => {
     await form.locator('[data-star="4"]').click()
     const chooser = page.waitForEvent('filechooser')
     await form.locator('[data-action="chooseImg"]').click()
-    await (await chooser).setFiles({ name: 'screen.png', mimeType: 'image/png', buffer: readFileSync(resolve('server/static/banner2.png')) })
+    await (await chooser).setFiles({ name: 'screen.png', mimeType: 'image/png', buffer: readFileSync(resolve('public/static/logo2.png')) })
     await form.locator('.feedback-picture img').waitFor()
     await app.shot('feedback-filled')
 
