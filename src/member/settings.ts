@@ -9,8 +9,10 @@ import { apiHost } from '../core/config'
 import { serverAddress } from '../core/links'
 import { $queue } from '../core/queue'
 import { isOk } from '../core/request'
+import { text } from '../core/values'
 import { underVeil } from '../core/veil'
 import { platform } from '../platform'
+import type { RouteUrl } from '../routes'
 import { navigateTo, type PageScope } from '../runtime'
 import { PAGE_SETTINGS, readSetting } from '../shell/settings'
 import { follows, followCheckOf } from './qr'
@@ -138,21 +140,17 @@ export async function loadSettings(view: SettingsView): Promise<void> {
 }
 
 /** Opens an address while logged in, else the login page without a return. */
-export function navTo(address: string): Promise<boolean> {
+export function navTo(address: RouteUrl): Promise<boolean> {
   return guardPlain(address)
 }
 
 /** Opens an address on top; the rows use it. */
-export function navTo1(address: string): Promise<boolean> {
+export function navTo1(address: RouteUrl): Promise<boolean> {
   return navigateTo(address)
 }
 
 export function gowuche(): Promise<boolean> {
   return navigateTo(FEEDBACK_ROUTE)
-}
-
-function text(v: unknown): string {
-  return typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : ''
 }
 
 /**

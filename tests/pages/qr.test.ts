@@ -1,3 +1,4 @@
+import type { RouteUrl } from '../../src/routes'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { ComponentPublicInstance } from 'vue'
 import { createStandIn, type Fault } from '../../server/app'
@@ -17,11 +18,11 @@ afterEach(async () => {
 })
 
 const HOME = '/pages/index/index'
-const ERWEIMA = '/pages/member/erweima'
-const REGISTER = '/pages/member/erweimaRegister'
+const ERWEIMA: RouteUrl = '/pages/member/erweima'
+const REGISTER: RouteUrl = '/pages/member/erweimaRegister'
 const WEIXIN_UA = 'Mozilla/5.0 (Linux; Android 14) MicroMessenger/8.0.50'
 
-async function qrPage(route: string, opts: { qr?: string | null; openid?: string; weixin?: boolean } = {}): Promise<TestApp> {
+async function qrPage(route: RouteUrl, opts: { qr?: string | null; openid?: string; weixin?: boolean } = {}): Promise<TestApp> {
   const standIn = await createStandIn()
   if (opts.qr !== undefined) standIn.setSetting(2, opts.qr)
   const a = await startApp({
@@ -78,7 +79,7 @@ describe('official-account QR pages', () => {
   })
 
   const NOT_FOLLOWING = '请长按识别上方二维码关注公众号'
-  it.each<[string, string, string, Fault | null, boolean, string[]]>([
+  it.each<[RouteUrl, string, string, Fault | null, boolean, string[]]>([
     [ERWEIMA, 'wx-openid-1002', 'true', null, true, []],
     [ERWEIMA, 'wx-openid-text', '"true"', null, false, [NOT_FOLLOWING]],
     [ERWEIMA, 'wx-openid-object', '{}', null, false, [NOT_FOLLOWING]],

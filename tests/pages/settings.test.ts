@@ -1,3 +1,4 @@
+import type { RouteUrl } from '../../src/routes'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { ComponentPublicInstance } from 'vue'
 import { createStandIn, type StandIn } from '../../server/app'
@@ -17,8 +18,8 @@ afterEach(async () => {
 })
 
 const ME = '/pages/member/user'
-const SET = '/pages/set/set'
-const ACCOUNT = '/pages/member/account'
+const SET: RouteUrl = '/pages/set/set'
+const ACCOUNT: RouteUrl = '/pages/member/account'
 
 /** What a logged-in user of the demo keeps in the store, with settings and hand-over keys. */
 function loggedIn(standIn: StandIn, userId: string): Record<string, unknown> {
@@ -44,7 +45,7 @@ function loggedIn(standIn: StandIn, userId: string): Record<string, unknown> {
 }
 
 /** The page opened from the me tab, by a user or (null) a guest. */
-async function open(route: string, userId: string | null, opts: { store?: Record<string, unknown>; before?: (p: FakePlatform) => void } = {}): Promise<TestApp> {
+async function open(route: RouteUrl, userId: string | null, opts: { store?: Record<string, unknown>; before?: (p: FakePlatform) => void } = {}): Promise<TestApp> {
   const standIn = await createStandIn()
   const store = { ...(userId ? loggedIn(standIn, userId) : { isEnable: '是' }), ...opts.store }
   const a = await startApp({ url: ME, standIn, store, before: opts.before })
@@ -325,7 +326,7 @@ describe('settings page', () => {
 })
 
 describe('deactivation notice', () => {
-  const ZHUXIAO = '/pages/member/zhuxiao'
+  const ZHUXIAO: RouteUrl = '/pages/member/zhuxiao'
   const tapButton = async (a: TestApp, cls: string) => {
     a.topElement().querySelector<HTMLElement>(cls)!.click()
     await a.idle()
@@ -375,7 +376,7 @@ describe('deactivation notice', () => {
 })
 
 describe('nickname form', () => {
-  const NICK = '/pages/member/updateNickName'
+  const NICK: RouteUrl = '/pages/member/updateNickName'
   const submit = async (a: TestApp) => {
     a.topElement().querySelector<HTMLElement>('[data-action="updatNickName"]')!.click()
     await a.idle()
@@ -408,7 +409,7 @@ describe('nickname form', () => {
 })
 
 describe('a reply after its page closed', () => {
-  it.each([
+  it.each<[string, RouteUrl, string, (a: TestApp) => Promise<void>]>([
     ['the deactivation', '/pages/member/zhuxiao', '/tao/user/deactivate', async (a: TestApp) => a.topElement().querySelector<HTMLElement>('.zhuxiao-send')!.click()],
     [
       'the nickname',
