@@ -25,6 +25,7 @@ import * as life from './routes/life'
 import * as search from './routes/search'
 import * as account from './routes/account'
 import { registerGoodsPictures } from './pictures'
+import * as collect from './routes/collect'
 
 // The areas of the API. An area is a module routes/<area>.ts that exports `fixture` (the
 // name of its data file fixtures/<fixture>.json, also its key in `state`) and
@@ -39,6 +40,7 @@ const areas = [
   member,
   coupon,
   life,
+  collect,
   search,
   account,
 ] as const

@@ -44,19 +44,21 @@ export function promotionLink(clickUrl: string, id: string): string {
   return address + joint + 'relationId=' + encodeURIComponent(id) + fragment
 }
 
-/**
- * The promotion link of an item: posts for its coupon click address and appends the
- * stored promotion id. Null when the service refuses, answers no address or no reply comes.
- */
-export async function fetchPromotionLink(itemid: string | number): Promise<string | null> {
+/** The item's coupon click address; null when the service refuses, answers none or no reply comes. */
+export async function fetchClickUrl(itemid: string | number): Promise<string | null> {
   try {
     const reply = await ratesUrl(itemid)
     const clickUrl = reply?.data?.coupon_click_url
-    if (!isCouponOk(reply) || typeof clickUrl !== 'string' || clickUrl === '') return null
-    return promotionLink(clickUrl, storedPromotionId())
+    return isCouponOk(reply) && typeof clickUrl === 'string' && clickUrl !== '' ? clickUrl : null
   } catch {
     return null
   }
+}
+
+/** The promotion link of an item: its coupon click address with the stored promotion id. */
+export async function fetchPromotionLink(itemid: string | number): Promise<string | null> {
+  const clickUrl = await fetchClickUrl(itemid)
+  return clickUrl === null ? null : promotionLink(clickUrl, storedPromotionId())
 }
 
 /** The plug-in's request: the ad-zone id is the pid's fourth "_" part, absent when it has fewer. */
@@ -70,6 +72,14 @@ export function alibcOpenRequest(url: string, pid: string = $queue.getTaoBaoPid(
     linkkey: 'taobao',
     nativeFailedMode: 'download',
   }
+}
+
+/** The detail pages start the Taobao plug-in at load; its answer is only for the console. */
+export function initTaobaoPlugin(): void {
+  void platform()
+    .alibc.init()
+    .then((r) => console.log('alibc init', r.status, r.msg ?? ''))
+    .catch(() => undefined)
 }
 
 export const TAOBAO_APP = 'taobao'

@@ -6,6 +6,7 @@ import type { TaobaoDetailItem } from '../api/wire/detail'
 import { couponItemCard, type GoodsCardRecord } from '../catalogue/mappers'
 import { amount, BARE_SALE, couponItemBase, estimatedRebate, saleCountText, topRebate, twoDecimals, type RebateRates } from '../catalogue/rebate'
 import { shareEarnLabel, yuan } from './gates'
+import { formatDate } from './share'
 
 export type { TaobaoDetailItem }
 
@@ -27,29 +28,22 @@ export function httpsPicture(url: string): string {
   return LEADING_SCHEME.test(url) ? url.replace(LEADING_SCHEME, 'https://') : url
 }
 
-/** A date of the coupon's validity: seconds since 1970, local time, "2024-3-7". */
-export function couponDate(seconds: unknown): string {
-  const n = typeof seconds === 'number' ? seconds : Number(seconds)
-  if (!Number.isFinite(n)) return String(seconds)
-  const d = new Date(n * 1000)
-  return `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`
-}
-
 /**
  * The record as the page uses it: the pictures split out (the goods picture as received
  * when there are none), both validity dates as dates when both are there, a large sale
- * count in "万", and the goods picture in its https form.
+ * count in "万", and the goods picture in its https form (the free-order detail keeps it
+ * as the service gave it).
  */
-export function prepareGoods(raw: TaobaoDetailItem): TaobaoGoods {
+export function prepareGoods(raw: TaobaoDetailItem, o: { httpsPicture?: boolean } = {}): TaobaoGoods {
   const pic = typeof raw.itempic === 'string' ? raw.itempic : ''
   const list = typeof raw.taobao_image === 'string' && raw.taobao_image !== '' ? raw.taobao_image.split(',').filter((s) => s !== '') : []
   const goods: TaobaoGoods = { ...raw, images: list.length ? list : [pic] }
   if (present(raw.start_time) && present(raw.end_time)) {
-    goods.start_time = couponDate(raw.start_time)
-    goods.end_time = couponDate(raw.end_time)
+    goods.start_time = formatDate(raw.start_time)
+    goods.end_time = formatDate(raw.end_time)
   }
   if (present(raw.itemsale)) goods.itemsale = saleCountText(raw.itemsale, BARE_SALE)
-  goods.itempic = httpsPicture(pic)
+  goods.itempic = o.httpsPicture === false ? pic : httpsPicture(pic)
   return goods
 }
 

@@ -4,6 +4,7 @@
 import { isDeepLink, isWebAddress } from './schemes'
 import { openActionSheet } from './actionSheet'
 import { takeEarlyReply } from './earlyReply'
+import { paint, pictureInfo } from './graphics'
 import { publisherAnswer, recordCall, simulation } from './simulation'
 import type { ChosenPicture, ModalOptions, ModalResult, Platform, SocketHandle, StoredValue } from './types'
 
@@ -195,6 +196,7 @@ export function createBrowserPlatform(): Platform {
           .then(([p]) => void p.showImagePreview({ images: urls, startPosition: current ?? 0 }))
           .catch(() => undefined)
       },
+      info: pictureInfo,
       async saveToAlbum(path) {
         const a = document.createElement('a')
         a.href = path
@@ -202,6 +204,8 @@ export function createBrowserPlatform(): Platform {
         a.click()
       },
     },
+
+    graphics: { paint },
 
     files: {
       async upload({ url, file, name, header, timeout = 60000 }) {

@@ -52,7 +52,45 @@ export interface ChosenPicture {
 export interface Pictures {
   choose(options?: { count?: number; sourceType?: ('album' | 'camera')[]; sizeType?: ('original' | 'compressed')[] }): Promise<ChosenPicture[]>
   preview(urls: string[], current?: number): void
+  /** A local path of the picture at an address (the web build: a blob: or data: address); rejects when it cannot be loaded. */
+  info(url: string): Promise<{ path: string }>
   saveToAlbum(path: string): Promise<void>
+}
+
+/** One step of a drawing, in the drawing's own pixels. */
+export type DrawOp =
+  | { kind: 'rect'; x: number; y: number; width: number; height: number; color: string; radius?: number }
+  | { kind: 'image'; src: string; x: number; y: number; width: number; height: number }
+  | {
+      kind: 'text'
+      text: string
+      x: number
+      y: number
+      size: number
+      color: string
+      bold?: boolean
+      /** Wraps at this width; a text longer than `maxLines` lines ends in "...". */
+      maxWidth?: number
+      maxLines?: number
+      lineHeight?: number
+      /** A line through the text (a price before the coupon). */
+      strike?: boolean
+    }
+
+export interface Drawing {
+  width: number
+  height: number
+  background: string
+  ops: DrawOp[]
+}
+
+/** The canvas. */
+export interface Graphics {
+  /**
+   * Paints the drawing and resolves with the picture (a data: address of a PNG). Pictures
+   * are loaded with CORS; it rejects when one cannot be loaded or the canvas cannot be exported.
+   */
+  paint(drawing: Drawing): Promise<string>
 }
 
 export interface UploadResult {
@@ -251,6 +289,7 @@ export interface Platform {
   clipboard: Clipboard
   notices: Notices
   pictures: Pictures
+  graphics: Graphics
   files: Files
   http: Http
   payment: Payment

@@ -1,11 +1,9 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { createStandIn, demoSettings, type Fault, type LoggedRequest, type StandIn } from '../../server/app'
-import { overridePage } from '../../src/runtime/loader'
 import { navigateBack, navigateTo, topPage } from '../../src/runtime/stack'
-import { TAOBAO_SECRET_KEY } from '../../src/core/queue'
-import { startApp, waitFor, type TestApp } from '../support/app'
+import { startApp, waitFor } from '../support/app'
 import { modals, toasts } from './loginHelpers'
-import { useNeutralPages } from './stubPages'
+import { $, detailPageTests, paths, tap, text } from './detailHelpers'
 
 const PAGE = 'pages/detail/goodsinfo'
 const WITH_COUPON = '600000000101' // texts for amounts, coupon 30, commission 10.5
@@ -16,73 +14,13 @@ const NO_LINK = '600000000105'
 const NOT_WEB_LINK = '600000000106'
 const MISSING = '600000000999'
 
-let app: TestApp | null = null
+const { open, keep } = detailPageTests(PAGE)
 
-// Only this page is real: the others would add their own requests to the log.
-useNeutralPages()
-beforeAll(() => overridePage(PAGE, null))
-beforeEach(() => vi.stubEnv('VITE_COUPON_KEY', demoSettings.couponKey))
-afterEach(async () => {
-  await app?.close()
-  app = null
-  vi.unstubAllEnvs()
-})
-
-type Who = 'guest' | '1001' | '1002' | '1003'
-
-/** The settings the launch would have cached, and a login as the stand-in's demo user. */
-async function open(itemid: string, o: { who?: Who; store?: Record<string, unknown>; taobao?: boolean; faults?: [string, Fault][]; prepare?: (s: StandIn) => void } = {}): Promise<TestApp> {
-  const who = o.who ?? 'guest'
-  const records: Record<Exclude<Who, 'guest'>, Record<string, unknown>> = {
-    '1001': { relation_id: '', relation: '888888', grade: '0.5' },
-    '1002': { relation_id: '2700000002', relation: 'K1003C', grade: '0.7' },
-    '1003': { relation_id: '2700000003', relation: '888888', grade: '0.9' },
-  }
-  const store: Record<string, unknown> = {
-    isEnable: '是',
-    isFaKa: '否',
-    maxMoney: '0.9',
-    minMoney: '0.5',
-    publicRelation: '888888',
-    taobaoAppid: '23456789',
-    taobaoPid: 'mm_1234_5678_109876543',
-    haodankuKey: 'standin-coupon-form-key',
-    taobaoName: 'tovaro_tb',
-    ...(who === 'guest' ? {} : { userId: who, ...records[who] }),
-    ...o.store,
-  }
-  const standIn = await createStandIn()
-  for (const [match, fault] of o.faults ?? []) standIn.fault(match, fault)
-  o.prepare?.(standIn)
-  const a = await startApp({
-    url: '/' + PAGE + '?itemid=' + encodeURIComponent(itemid),
-    standIn,
-    store,
-    before: (p, s) => {
-      p.protectedStore.set(TAOBAO_SECRET_KEY, s.state.settings['7']!)
-      if (who !== 'guest') p.store.set('token', s.tokenFor(who))
-      if (o.taobao) p.sim.installedApps.push('taobao')
-    },
-  })
-  app = a
-  await a.idle()
-  return a
-}
-
-const $ = (a: TestApp, test: string) => a.topElement().querySelector<HTMLElement>(`[data-test="${test}"]`)
-const text = (a: TestApp, test: string) => $(a, test)?.textContent?.trim() ?? null
-async function tap(a: TestApp, test: string): Promise<void> {
-  const el = $(a, test)
-  if (!el) throw new Error('no ' + test)
-  el.click()
-  await a.idle()
-}
-const paths = (a: TestApp, prefix: string) => a.standIn.log.filter((e) => e.path.startsWith(prefix))
 const form = (e: LoggedRequest) => e.body as Record<string, string>
 
 describe('goods detail: loading', () => {
   it('goes back at once without an item id and asks for nothing', async () => {
-    app = await startApp({ url: '/' + PAGE })
+    const app = keep(await startApp({ url: '/' + PAGE }))
     await app.idle()
     expect(app.route()).toBe('pages/index/index')
     expect(paths(app, '/api/')).toEqual([])
@@ -171,7 +109,7 @@ describe('goods detail: loading', () => {
   it('an item that fails after the user has gone back neither shows its modal nor closes the page below', async () => {
     const standIn = await createStandIn()
     standIn.fault('/api/item_detail/*', { kind: 'delay', ms: 200 })
-    app = await startApp({ url: '/pages/homeSearch/index', standIn, store: { isEnable: '是' } })
+    const app = keep(await startApp({ url: '/pages/homeSearch/index', standIn, store: { isEnable: '是' } }))
     await app.idle()
     await navigateTo(`/${PAGE}?itemid=${MISSING}`)
     expect(app.route()).toBe(PAGE)
@@ -381,12 +319,10 @@ describe('goods detail: banners and quick navigation', () => {
     await tap(a, 'banner-join-button')
     expect([a.route(), a.platform.store.get('href')]).toEqual(['pages/public/login', '/pages/detail/goodsinfo?itemid=' + WITH_COUPON])
     await a.close()
-    app = null
     a = await open(WITH_COUPON, { who: '1001' })
     await tap(a, 'banner-join-button')
     expect([a.route(), a.platform.store.get('href')]).toEqual(['pages/member/publisher', ''])
     await a.close()
-    app = null
     a = await open(WITH_COUPON, { who: '1002' })
     await tap(a, 'banner-upgrade-button')
     expect(a.route()).toBe('pages/member/yao')

@@ -44,7 +44,9 @@ export async function waitFor(fn: () => unknown, ms = 3000): Promise<void> {
   }
 }
 
-export async function startApp(options: { url?: string; store?: Record<string, unknown>; standIn?: StandIn; before?: (p: FakePlatform, s: StandIn) => void } = {}): Promise<TestApp> {
+export async function startApp(
+  options: { url?: string; store?: Record<string, unknown>; standIn?: StandIn; before?: (p: FakePlatform, s: StandIn) => void; /** false: returns at once, requests still running. */ idle?: boolean } = {},
+): Promise<TestApp> {
   const standIn = options.standIn ?? (await createStandIn())
   const origin = await standIn.listen(0)
   const platform = createFakePlatform()
@@ -103,7 +105,7 @@ export async function startApp(options: { url?: string; store?: Record<string, u
       await standIn.close()
     },
   }
-  await app.idle()
+  if (options.idle !== false) await app.idle()
   return app
 }
 

@@ -3,6 +3,7 @@
 // stand-in server through Node's own http module.
 
 import http from 'node:http'
+import { createHash } from 'node:crypto'
 import { defaultSimulation, publisherAnswer, type Simulation } from '../../src/platform/simulation'
 import type { ModalOptions, Platform, StoredValue } from '../../src/platform/types'
 
@@ -25,6 +26,10 @@ export interface FakePlatform extends Platform {
   storeData: Map<string, string>
   clipboardText: { value: string; refused: boolean }
   sim: Simulation
+  /** Addresses whose picture cannot be loaded (picture information, painting). */
+  brokenPictures: string[]
+  /** The canvas cannot be exported. */
+  canvasFails: { value: boolean }
   calls: { name: string; args: unknown[] }[]
 }
 
@@ -48,6 +53,8 @@ export function createFakePlatform(): FakePlatform {
   const protectedData = new Map<string, string>()
   const clipboardText = { value: '', refused: false }
   const sim = defaultSimulation()
+  const brokenPictures: string[] = []
+  const canvasFails = { value: false }
   const calls: { name: string; args: unknown[] }[] = []
   const record = (name: string, ...args: unknown[]): void => void calls.push({ name, args })
   const log: Notice[] = []
@@ -99,6 +106,8 @@ export function createFakePlatform(): FakePlatform {
     storeData,
     clipboardText,
     sim,
+    brokenPictures,
+    canvasFails,
     calls,
     store: {
       get(key) {
@@ -128,7 +137,22 @@ export function createFakePlatform(): FakePlatform {
         return [{ path: 'memory://picture.png', file: new Blob([new Uint8Array([137, 80, 78, 71])], { type: 'image/png' }), name: 'picture.png' }]
       },
       preview: (urls, current) => record('pictures.preview', urls, current),
+      async info(url) {
+        record('pictures.info', url)
+        if (brokenPictures.includes(url)) throw new Error('not loaded')
+        return { path: 'memory://picture/' + encodeURIComponent(url) }
+      },
       saveToAlbum: async (path) => record('pictures.saveToAlbum', path),
+    },
+    graphics: {
+      // The picture names what was drawn, so a test can tell two drawings apart.
+      async paint(d) {
+        record('graphics.paint', d)
+        if (d.ops.some((op) => op.kind === 'image' && brokenPictures.includes(op.src))) throw new Error('not loaded')
+        if (canvasFails.value) throw new Error('tainted')
+        const digest = createHash('sha1').update(JSON.stringify(d)).digest('hex').slice(0, 12)
+        return `data:image/png;fake-${d.width}x${d.height}-${digest},`
+      },
     },
     files: {
       async upload({ url, file, name, header, timeout = 60000 }) {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { couponDate, httpsPicture, prepareGoods, similarCards, taobaoFigures, type FigureInput } from '../../src/detail/goodsinfo'
+import { httpsPicture, prepareGoods, similarCards, taobaoFigures, type FigureInput } from '../../src/detail/goodsinfo'
 import { alibcOpenRequest, promotionId, promotionLink, qrText, tokenOf } from '../../src/detail/couponLink'
 
 describe('the goods record as the page keeps it', () => {
@@ -32,7 +32,6 @@ describe('the goods record as the page keeps it', () => {
   it('leaves both dates raw when only one is there', () => {
     const g = prepareGoods({ itempic: 'x', start_time: 1709812800 })
     expect([g.start_time, g.end_time]).toEqual([1709812800, undefined])
-    expect(couponDate(1709812800)).toBe('2024-3-7')
   })
 })
 

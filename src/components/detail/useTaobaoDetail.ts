@@ -1,6 +1,6 @@
 // The Taobao goods detail's state and loads: the item with the user's figures and button
-// labels, the similar goods, the promotion link and the share token, and the two actions
-// (take the coupon, share and earn).
+// labels, the similar goods, the footprint, the promotion link and the share token with its
+// QR code and poster, the share text, and the two actions (take the coupon, share and earn).
 
 import { computed, ref, shallowRef } from 'vue'
 import { usePageScope } from '../../runtime'
@@ -13,8 +13,11 @@ import { storedRates } from '../../catalogue/rebate'
 import type { GoodsCardRecord } from '../../catalogue/mappers'
 import { refreshUser } from '../../account/session'
 import { becomeMemberStep, memberBanners, passCouponGate, shareEarnNonMember, upgradeStep, yuan, type Banner } from '../../detail/gates'
-import { takeCoupon, tokenAtLoad, tokenOnDemand, type TokenGoods } from '../../detail/couponLink'
+import { initTaobaoPlugin, takeCoupon, tokenAtLoad, tokenOnDemand, type TokenGoods } from '../../detail/couponLink'
 import { prepareGoods, similarCards, taobaoFigures, type TaobaoDetailItem, type TaobaoGoods } from '../../detail/goodsinfo'
+import { GOODS_TYPE, useServerCollect } from '../../detail/collect'
+import { usePosterFlow } from '../../detail/poster'
+import { copyShareText, TAOBAO_SHARE_TIP, taobaoCopyText, taobaoShareLines } from '../../detail/share'
 
 function isRecord(v: unknown): v is TaobaoDetailItem {
   return v !== null && typeof v === 'object' && !Array.isArray(v)
@@ -36,12 +39,21 @@ export function useTaobaoDetail() {
   const shareLabel = ref('口令购买')
   const buyLabel = ref('立即领券')
   const similar = ref<GoodsCardRecord[]>([])
-  // The promotion link last built, and the share token with its QR text.
+  // The promotion link last built, and the share token (the poster holds its QR text).
   const couponClickUrl = ref('')
   const tkl = ref('')
-  const qr = ref('')
   /** The share text has been copied (the share-text modal's state). */
   const copiedShareText = ref(false)
+  /** The share-text modal is shown. */
+  const shareOpen = ref(false)
+  const poster = usePosterFlow({ signal: scope.signal })
+  const collect = useServerCollect(scope, { page: 'taobao', goodsType: GOODS_TYPE.taobao })
+
+  const shareLines = computed(() => (goods.value ? taobaoShareLines(goods.value, tkl.value) : []))
+  const posterGoods = computed(() => {
+    const g = goods.value
+    return g ? { imgSrc: g.itempic ?? '', title: g.itemtitle ?? '', priceTxt: String(g.itemendprice ?? ''), originalTxt: String(g.itemprice ?? '') } : null
+  })
 
   const reviewMode = computed(() => isReviewMode(isEnable.value))
   const banners = computed<Banner[]>(() =>
@@ -58,10 +70,7 @@ export function useTaobaoDetail() {
 
   /** Starts the detail of item `id`: the user refresh for a logged-in user, the item and its similar goods. */
   function start(id: string): void {
-    void platform()
-      .alibc.init()
-      .then((r) => console.log('alibc init', r.status, r.msg ?? ''))
-      .catch(() => undefined)
+    initTaobaoPlugin()
     $queue.showLoading('加载中...')
     const enable = $queue.getText('isEnable')
     if (enable !== '') isEnable.value = enable
@@ -114,7 +123,10 @@ export function useTaobaoDetail() {
     topRebate.value = figures.shengji
     grade.value = $queue.getData('grade')
     try {
-      // The poster page's hand-over keys.
+      if ($queue.getText('userId') !== '') void collect.lookUp({ goodsId: String(g.itemid ?? itemid.value), goods: g })
+      // The poster page's hand-over keys. The QR picture of an earlier item goes, so this
+      // item is never paired with it when its own token fails.
+      $queue.remove('erweima')
       $queue.setData('itempic', g.itempic ?? '')
       $queue.setData('itemtitle', g.itemtitle ?? '')
       $queue.setData('itemprice', g.itemprice ?? '')
@@ -141,14 +153,36 @@ export function useTaobaoDetail() {
   }
 
   async function loadToken(): Promise<void> {
-    const r = await tokenAtLoad(scope, itemid.value, tokenGoods())
+    poster.expectQr()
+    let r: Awaited<ReturnType<typeof tokenAtLoad>> = { link: null, tkl: '', erweima: '' }
+    try {
+      r = await tokenAtLoad(scope, itemid.value, tokenGoods())
+    } finally {
+      poster.setErweima(r.erweima)
+    }
     if (r.link) couponClickUrl.value = r.link
     if (r.tkl) tkl.value = r.tkl
-    if (r.erweima) qr.value = r.erweima
   }
 
-  /** Opens the share-text modal with the token; the modal comes with the share texts. */
-  function openShareText(): void {}
+  /** The QR maker's picture; the goods poster page finds it under `erweima`. */
+  function qrResult(path: string): void {
+    poster.qrResult(path)
+    if (scope.alive) $queue.setData('erweima', path)
+  }
+
+  function openShareText(): void {
+    shareOpen.value = true
+  }
+
+  function closeShareText(): void {
+    shareOpen.value = false
+    copiedShareText.value = false
+  }
+
+  async function copyShare(): Promise<void> {
+    if (!goods.value) return
+    if (await copyShareText(taobaoCopyText(goods.value, tkl.value))) copiedShareText.value = true
+  }
 
   /** The coupon strip and the self-buy button. */
   async function takeCouponAction(): Promise<void> {
@@ -187,9 +221,18 @@ export function useTaobaoDetail() {
     shareLabel,
     buyLabel,
     similar,
+    poster,
+    posterGoods,
+    shareOpen,
+    shareLines,
+    shareTip: TAOBAO_SHARE_TIP,
+    copiedShareText,
     start,
     readStore,
+    qrResult,
     openShareText,
+    closeShareText,
+    copyShare,
     takeCouponAction,
     shareAction,
     tapBanner,
