@@ -24,6 +24,7 @@ import * as coupon from './routes/coupon'
 import * as life from './routes/life'
 import * as orders from './routes/orders'
 import * as search from './routes/search'
+import * as account from './routes/account'
 import { registerGoodsPictures } from './pictures'
 import * as collect from './routes/collect'
 
@@ -43,6 +44,7 @@ const areas = [
   orders,
   collect,
   search,
+  account,
 ] as const
 
 // ---- types ----------------------------------------------------------------------------

@@ -4,6 +4,8 @@
 import { findRoute, type RouteUrl } from '../routes'
 import { splitRoute } from '../runtime/url'
 
+import { isWebAddress } from '../platform/schemes'
+
 export { DEEP_LINK_SCHEMES, isDeepLink, isHttpsAddress, isWebAddress } from '../platform/schemes'
 
 /**
@@ -13,4 +15,18 @@ export { DEEP_LINK_SCHEMES, isDeepLink, isHttpsAddress, isWebAddress } from '../
 export function isAppRoute(url: unknown): url is RouteUrl {
   if (typeof url !== 'string' || url.trim() === '') return false
   return findRoute(splitRoute(url).path) !== undefined
+}
+
+/**
+ * An address the server gave (a setting, a record field), which may be written relative
+ * to the server: the absolute http(s) address, or '' for anything else.
+ */
+export function serverAddress(value: unknown, base: string): string {
+  if (typeof value !== 'string' || value.trim() === '') return ''
+  try {
+    const href = new URL(value.trim(), base).href
+    return isWebAddress(href) ? href : ''
+  } catch {
+    return ''
+  }
 }

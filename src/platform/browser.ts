@@ -318,6 +318,8 @@ export function createBrowserPlatform(): Platform {
         const ios = /iPhone|iPad|iPod/.test(ua)
         const android = /Android/.test(ua)
         return {
+          appid: '',
+          runtimeVersion: '',
           imei: '',
           model: ios ? 'iPhone' : android ? 'Android' : 'Browser',
           system: ios ? 'iOS' : android ? 'Android' : 'Web',
@@ -351,6 +353,10 @@ export function createBrowserPlatform(): Platform {
           return true
         }
       },
+      setCookie(text) {
+        document.cookie = text
+      },
+      reload: () => window.location.reload(),
     },
 
     sockets: {

@@ -178,6 +178,10 @@ export interface Apps {
 }
 
 export interface DeviceInfo {
+  /** The app's id in the runtime ('' in the web build). */
+  appid: string
+  /** The runtime's own inner version ('' in the web build). */
+  runtimeVersion: string
   imei: string
   model: string
   system: string
@@ -209,6 +213,10 @@ export interface WebBrowser {
   cookies(): string
   /** Whether the app was loaded inside another page's frame (then it does not start). */
   framed(): boolean
+  /** Writes one cookie text as `document.cookie` takes it. */
+  setCookie(text: string): void
+  /** Loads the current address again. */
+  reload(): void
 }
 
 export interface SocketHandle {

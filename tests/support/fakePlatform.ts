@@ -33,7 +33,7 @@ export interface FakePlatform extends Platform {
   calls: { name: string; args: unknown[] }[]
 }
 
-function nodeRequest(o: { method: string; url: string; headers?: Record<string, string>; body?: string; timeout: number }): Promise<{ status: number; text: string }> {
+function nodeRequest(o: { method: string; url: string; headers?: Record<string, string>; body?: string | Buffer; timeout: number }): Promise<{ status: number; text: string }> {
   return new Promise((resolve, reject) => {
     const req = http.request(o.url, { method: o.method, headers: o.headers }, (res) => {
       const chunks: Buffer[] = []
@@ -85,6 +85,23 @@ export function createFakePlatform(): FakePlatform {
       return notices.actionAnswers.length ? notices.actionAnswers.shift()! : -1
     },
   }
+  // The browser's own web storages, recording what the app does with them.
+  const recordingStorage = (name: string): Storage => {
+    const data = new Map<string, string>()
+    return {
+      get length() {
+        return data.size
+      },
+      key: (i) => [...data.keys()][i] ?? null,
+      getItem: (k) => data.get(k) ?? null,
+      setItem: (k, v) => void data.set(k, String(v)),
+      removeItem: (k) => void data.delete(k),
+      clear: () => {
+        record(`web.${name}.clear`)
+        data.clear()
+      },
+    }
+  }
   const p: FakePlatform = {
     storeData,
     clipboardText,
@@ -115,8 +132,8 @@ export function createFakePlatform(): FakePlatform {
     },
     notices,
     pictures: {
-      choose: async () => {
-        record('pictures.choose')
+      choose: async (o) => {
+        record('pictures.choose', o)
         return [{ path: 'memory://picture.png', file: new Blob([new Uint8Array([137, 80, 78, 71])], { type: 'image/png' }), name: 'picture.png' }]
       },
       preview: (urls, current) => record('pictures.preview', urls, current),
@@ -144,7 +161,7 @@ export function createFakePlatform(): FakePlatform {
         const bytes = new Uint8Array(await (file.file ?? new Blob()).arrayBuffer())
         const head = `--${boundary}\r\nContent-Disposition: form-data; name="${name}"; filename="${file.name ?? 'picture.png'}"\r\nContent-Type: image/png\r\n\r\n`
         const body = Buffer.concat([Buffer.from(head), Buffer.from(bytes), Buffer.from(`\r\n--${boundary}--\r\n`)])
-        const res = await nodeRequest({ method: 'POST', url, headers: { ...header, 'content-type': `multipart/form-data; boundary=${boundary}` }, body: body.toString('latin1'), timeout })
+        const res = await nodeRequest({ method: 'POST', url, headers: { ...header, 'content-type': `multipart/form-data; boundary=${boundary}` }, body, timeout })
         return { statusCode: res.status, data: res.text }
       },
       async download({ url }) {
@@ -197,7 +214,7 @@ export function createFakePlatform(): FakePlatform {
       },
       restart: () => record('restart'),
       lockPortrait: () => record('lockPortrait'),
-      deviceInfo: () => ({ imei: '860000000000000', model: 'TestPhone', system: 'Android', version: '14', networkType: 4, platform: 'android', statusBarHeight: 24 }),
+      deviceInfo: () => ({ appid: 'tovaro-test', runtimeVersion: '1.9.9', imei: '860000000000000', model: 'TestPhone', system: 'Android', version: '14', networkType: 4, platform: 'android', statusBarHeight: 24 }),
       reportEvent: (name, data) => record('reportEvent', name, data),
       quit: () => record('quit'),
     },
@@ -205,10 +222,12 @@ export function createFakePlatform(): FakePlatform {
       userAgent: () => 'Mozilla/5.0 (Linux; Android 14) TovaroTest',
       currentAddress: () => 'http://127.0.0.1/',
       replaceAddress: (url) => record('replaceAddress', url),
-      localStorage: () => null,
-      sessionStorage: () => null,
+      localStorage: () => recordingStorage('localStorage'),
+      sessionStorage: () => recordingStorage('sessionStorage'),
       cookies: () => '',
       framed: () => false,
+      setCookie: (text) => record('web.setCookie', text),
+      reload: () => record('web.reload'),
     },
     sockets: {
       connect() {
