@@ -202,10 +202,15 @@ export interface JdEliteCardRecord {
   couponmoney?: string
 }
 
-/** A JD elite goods as its card; null for a goods without a coupon, which the list drops. */
+/**
+ * A JD elite goods as its card; null for a goods without a coupon, which the list drops.
+ * The end price is the whole yuan nearest to price − coupon, but the price itself where that
+ * is 0 or below: a coupon worth the price would read "券后价 ￥0".
+ */
 export function jdEliteCard(item: JdItem): JdEliteCardRecord | null {
   const coupon = jdFirstCoupon(item)
   if (!coupon) return null
+  const rounded = jdEndPrice(item, 'rounded')
   const pin = item.pinGouInfo ?? undefined
   return compact<JdEliteCardRecord>({
     itemid: str(item.skuId),
@@ -213,7 +218,7 @@ export function jdEliteCard(item: JdItem): JdEliteCardRecord | null {
     itemtitle: str(item.skuName),
     itemprice: '在售价 ¥' + str(item.priceInfo?.price),
     itemsale: '月销 ' + str(item.inOrderCount30Days) + ' 笔',
-    itemendprice: '券后价 ￥' + jdEndPrice(item, 'rounded'),
+    itemendprice: '券后价 ￥' + (amount(rounded) > 0 ? rounded : str(item.priceInfo?.price)),
     pingouUrl: pin?.pingouUrl,
     materialUrl: item.materialUrl,
     couponUrl: coupon.link,
