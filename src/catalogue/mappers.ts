@@ -5,6 +5,7 @@ import type { CouponItem } from './client'
 import type { DouyinItem, JdCoupon, JdItem, MallGoods, PddItem, VipItem } from '../api/wire/goods'
 import {
   amount,
+  BARE_SALE,
   couponItemBase,
   fenToYuan,
   jdBase,
@@ -107,6 +108,17 @@ export function couponItemCard(item: CouponItem, o: CouponCardOptions): GoodsCar
     tkmoneys,
     logo: o.mark === 'tmall' ? PLATFORM_LOGOS.tmall : taobaoMark(item),
   })
+}
+
+/**
+ * A goods of the new-user free-order list: the cash back and the price written with their
+ * labels, the bare sale count, the Tmall or Taobao mark by shop.
+ */
+export function freeOrderCard(item: CouponItem, rates: RebateRates): GoodsCardRecord {
+  const card = couponItemCard(item, { rates, mark: 'byShop', pricePrefix: '在售价 ¥', sale: BARE_SALE })
+  if (card.tkmoney !== undefined && card.tkmoney !== '') card.tkmoney = '返现 ￥' + card.tkmoney
+  delete card.tkmoneys
+  return card
 }
 
 // ---- PDD ---------------------------------------------------------------------------------
