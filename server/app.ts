@@ -28,6 +28,7 @@ import * as account from './routes/account'
 import * as share from './routes/share'
 import { registerGoodsPictures } from './pictures'
 import * as collect from './routes/collect'
+import * as lists from './routes/lists'
 
 // The areas of the API. An area is a module routes/<area>.ts that exports `fixture` (the
 // name of its data file fixtures/<fixture>.json, also its key in `state`) and
@@ -47,6 +48,7 @@ const areas = [
   search,
   account,
   share,
+  lists,
 ] as const
 
 // ---- types ----------------------------------------------------------------------------

@@ -5,6 +5,7 @@ import type { CouponItem } from './client'
 import type { DouyinItem, JdCoupon, JdItem, MallGoods, PddItem, VipItem } from '../api/wire/goods'
 import {
   amount,
+  BARE_SALE,
   couponItemBase,
   fenToYuan,
   jdBase,
@@ -109,6 +110,17 @@ export function couponItemCard(item: CouponItem, o: CouponCardOptions): GoodsCar
   })
 }
 
+/**
+ * A goods of the new-user free-order list: the cash back and the price written with their
+ * labels, the bare sale count, the Tmall or Taobao mark by shop.
+ */
+export function freeOrderCard(item: CouponItem, rates: RebateRates): GoodsCardRecord {
+  const card = couponItemCard(item, { rates, mark: 'byShop', pricePrefix: '在售价 ¥', sale: BARE_SALE })
+  if (card.tkmoney !== undefined && card.tkmoney !== '') card.tkmoney = '返现 ￥' + card.tkmoney
+  delete card.tkmoneys
+  return card
+}
+
 // ---- PDD ---------------------------------------------------------------------------------
 
 /** The texts a PDD list adds to its rows: the prices in yuan with two decimals. */
@@ -202,10 +214,15 @@ export interface JdEliteCardRecord {
   couponmoney?: string
 }
 
-/** A JD elite goods as its card; null for a goods without a coupon, which the list drops. */
+/**
+ * A JD elite goods as its card; null for a goods without a coupon, which the list drops.
+ * The end price is the whole yuan nearest to price − coupon, but the price itself where that
+ * is 0 or below: a coupon worth the price would read "券后价 ￥0".
+ */
 export function jdEliteCard(item: JdItem): JdEliteCardRecord | null {
   const coupon = jdFirstCoupon(item)
   if (!coupon) return null
+  const rounded = jdEndPrice(item, 'rounded')
   const pin = item.pinGouInfo ?? undefined
   return compact<JdEliteCardRecord>({
     itemid: str(item.skuId),
@@ -213,7 +230,7 @@ export function jdEliteCard(item: JdItem): JdEliteCardRecord | null {
     itemtitle: str(item.skuName),
     itemprice: '在售价 ¥' + str(item.priceInfo?.price),
     itemsale: '月销 ' + str(item.inOrderCount30Days) + ' 笔',
-    itemendprice: '券后价 ￥' + jdEndPrice(item, 'rounded'),
+    itemendprice: '券后价 ￥' + (amount(rounded) > 0 ? rounded : str(item.priceInfo?.price)),
     pingouUrl: pin?.pingouUrl,
     materialUrl: item.materialUrl,
     couponUrl: coupon.link,

@@ -51,9 +51,10 @@ export interface ListSource<Reply, Row, C = undefined> {
   replaces?(req: PageRequest<C>): boolean
   /**
    * After a failed page the next reach-bottom asks the following page (where a list's
-   * rule says so); by default it asks the failed page again, so nothing is skipped.
+   * rule says so); by default it asks the failed page again, so nothing is skipped. A
+   * function decides by the page that failed.
    */
-  skipFailedPage?: boolean
+  skipFailedPage?: boolean | ((failedPage: number) => boolean)
   /** Reach-bottom waits this long (ms) before it asks. */
   reachBottomDelay?: number
   /** Reach-bottom empties the rows at once when the page it will ask replaces them. */
@@ -155,7 +156,8 @@ export function useList<Reply, Row, C = undefined>(source: ListSource<Reply, Row
 
   function nextPage(o?: LoadOptions): Promise<void> {
     if (state.value === 'loading' || (state.value === 'finished' && source.lastPageEnds !== false)) return Promise.resolve()
-    if (state.value !== 'error' || source.skipFailedPage) page.value += 1
+    const skip = typeof source.skipFailedPage === 'function' ? source.skipFailedPage(page.value) : source.skipFailedPage === true
+    if (state.value !== 'error' || skip) page.value += 1
     return request(o)
   }
 

@@ -166,6 +166,15 @@ describe('JD goods', () => {
     expect(plain).not.toHaveProperty('pingouUrl')
     expect(jdEliteCard(jd(20))).toBeNull()
   })
+
+  it.each([
+    [10, 10, '券后价 ￥10'],
+    [10.4, 10, '券后价 ￥10.4'],
+    [5, 8, '券后价 ￥5'],
+    [10.5, 10, '券后价 ￥1'],
+  ])('elite end price of %d with coupon %d: the price where the whole yuan is 0 or below', (price, coupon, text) => {
+    expect(jdEliteCard(jd(price, coupon))!.itemendprice).toBe(text)
+  })
 })
 
 describe('VIP, Douyin and mall goods', () => {
