@@ -25,6 +25,7 @@ import * as life from './routes/life'
 import * as orders from './routes/orders'
 import * as search from './routes/search'
 import * as account from './routes/account'
+import * as mall from './routes/mall'
 import { registerGoodsPictures } from './pictures'
 import * as collect from './routes/collect'
 
@@ -45,6 +46,7 @@ const areas = [
   collect,
   search,
   account,
+  mall,
 ] as const
 
 // ---- types ----------------------------------------------------------------------------
