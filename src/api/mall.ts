@@ -2,7 +2,7 @@
 
 import { $Request, type PageObject, type RequestOptions, type StatusEnvelope } from '../core/request'
 import type { MenuEntry } from './wire/home'
-import type { MallBanner, MallListGoods, MallNotice, MallTile } from './wire/mall'
+import type { MallBanner, MallBrand, MallListGoods, MallNotice, MallTile } from './wire/mall'
 
 export function mallBanners(options?: RequestOptions): Promise<StatusEnvelope<MallBanner[]>> {
   return $Request.getT('/selfBanner/list', undefined, options)
@@ -25,4 +25,19 @@ export function mallNotices(options?: RequestOptions): Promise<StatusEnvelope<Pa
 /** Page `page` (from 0) of the mall tab's goods grid. */
 export function mallHomeGoods(page: number, size: number): Promise<StatusEnvelope<PageObject<MallListGoods>>> {
   return $Request.getT('/goods/homeGoods', { page, size })
+}
+
+/** The mall search's tabs: the sort each sends. */
+export type MallSort = 'default' | 'sales' | 'new' | 'price'
+
+/**
+ * Page `page` (from 0) of the mall's goods of every store: by keyword and brand (the
+ * search), or of one named list (the goods list page).
+ */
+export function mallGoodsList(p: { keyword: string; brandId: string; listName: string; sort: MallSort; page: number; size: number }): Promise<StatusEnvelope<PageObject<MallListGoods>>> {
+  return $Request.getT('/goods/userList', { page: p.page, size: p.size, storeId: '', sort: p.sort, storeTypeId: '', keyword: p.keyword, brandId: p.brandId, listName: p.listName })
+}
+
+export function mallBrands(): Promise<StatusEnvelope<MallBrand[]>> {
+  return $Request.getT('/selfBrand/list')
 }
