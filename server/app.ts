@@ -26,6 +26,7 @@ import * as orders from './routes/orders'
 import * as search from './routes/search'
 import * as account from './routes/account'
 import * as share from './routes/share'
+import * as mall from './routes/mall'
 import { registerGoodsPictures } from './pictures'
 import * as collect from './routes/collect'
 import * as lists from './routes/lists'
@@ -49,6 +50,7 @@ const areas = [
   account,
   share,
   lists,
+  mall,
 ] as const
 
 // ---- types ----------------------------------------------------------------------------

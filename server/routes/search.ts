@@ -7,6 +7,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { AreaContext } from '../app'
 import { absolute, pageOf as pageObject, text } from '../areaHelpers'
 import type { DouyinItem, JdItem, MallGoods, PddItem, VipItem } from '../../src/api/wire/goods'
+import type { MallBrand } from '../../src/api/wire/mall'
 
 export const fixture = 'search'
 
@@ -18,6 +19,8 @@ export interface SearchData {
   vip: (VipItem & { commission?: string })[]
   douyin: (DouyinItem & { commission?: string })[]
   mall: MallGoods[]
+  /** The mall search's brand filter. */
+  brands: MallBrand[]
   /** Titles of the rows' pictures (the rows name their id and title otherwise), for server/pictures.ts. */
   pictures: { itemid: string; itemtitle: string }[]
 }
@@ -57,8 +60,16 @@ export function register(app: FastifyInstance, ctx: AreaContext<SearchData>): vo
     ctx.ok(pageOf(titled(ctx.data.douyin, 'itemtitle', text(req.query.keyword)), Number(req.params.page)).map((r) => pictured(req, r, ['item_pic']))),
   )
 
-  app.get<{ Querystring: { page?: string; keyword?: string } }>('/tao/goods/userList', async (req) => {
-    const found = pageObject(titled(ctx.data.mall, 'title', text(req.query.keyword)), req.query.page, PAGE)
+  // the mall's own search and lists also filter by brand and by the list a goods belongs to
+  app.get<{ Querystring: { page?: string; keyword?: string; brandId?: string; listName?: string } }>('/tao/goods/userList', async (req) => {
+    const brand = text(req.query.brandId)
+    const list = text(req.query.listName)
+    const rows = titled(ctx.data.mall, 'title', text(req.query.keyword)).filter(
+      (r) => (brand === '' || text(r.brandId) === brand) && (list === '' || (Array.isArray(r.lists) && r.lists.includes(list))),
+    )
+    const found = pageObject(rows, req.query.page, PAGE)
     return ctx.ok({ ...found, content: found.content.map((r) => pictured(req, r, ['coverImg'])) })
   })
+
+  app.get('/tao/selfBrand/list', async () => ctx.ok(ctx.data.brands))
 }

@@ -8,7 +8,7 @@ import { stack, stackUrls as urls, startApp, type TestApp } from '../support/app
 import type { RouteKey, RouteUrl } from '../../src/routes'
 
 // The web pages and landings are real, every other route neutral.
-const QUERY_WEB_VIEWS: RouteKey[] = ['pages/jd/details', 'pages/member/ping', 'pages/member/haowu']
+const QUERY_WEB_VIEWS: RouteKey[] = ['pages/jd/details', 'pages/member/ping', 'pages/member/haowu', 'pages/zysc/member/webview']
 useNeutralPages()
 beforeAll(() => {
   for (const path of ['pages/member/webview', 'pages/member/down', 'pages/member/download', 'pages/public/downloadRegister', ...QUERY_WEB_VIEWS]) overridePage(path, null)
@@ -272,10 +272,20 @@ describe('catalogue web views', () => {
     ['pages/jd/details', { title: '购物先领券，一年省一半', path: '/pages/index/index' }],
     ['pages/member/ping', { title: '购物先领券，一年省一半', path: '/pages/index/index' }],
     ['pages/member/haowu', null],
+    ['pages/zysc/member/webview', { title: '购物先领券，一年省一半', path: '/pages/index/index' }],
   ])('%s answers the share request with %o', async (path, message) => {
     app = await startApp()
     await openOver(app, routeUrl(path, { url: 'https://a.example/' }))
     expect(shareMessageOfTop()).toEqual(message)
+  })
+
+  it.each([
+    [{ title: '秒杀专场' }, '秒杀专场'],
+    [{}, 'Tovaro'],
+  ])('the mall web page takes its bar title from the query (%o)', async (extra, expected) => {
+    app = await startApp()
+    await openOver(app, routeUrl('pages/zysc/member/webview', { url: 'https://a.example/', ...extra }))
+    expect(title()).toBe(expected)
   })
 
   it('reloads the goods circle on pull-down and ends the indicator', async () => {
