@@ -4,9 +4,12 @@ import { createBrowserPlatform } from '../../src/platform/browser'
 const title = () => document.querySelector('.van-dialog__header')?.textContent ?? null
 const tap = (button: 'confirm' | 'cancel') => document.querySelector<HTMLElement>('.van-dialog__' + button)!.click()
 
-/** Polls until `fn` gives the expected value, or fails with the last one after 3 s. */
+/**
+ * Polls until `fn` gives the expected value, or fails with the last one after 10 s (the
+ * dialog's code loads on first use, which takes seconds on a loaded machine).
+ */
 async function until<T>(fn: () => T, expected: T): Promise<void> {
-  const end = Date.now() + 3000
+  const end = Date.now() + 10000
   while (Date.now() < end) {
     if (JSON.stringify(fn()) === JSON.stringify(expected)) return
     await new Promise((r) => setTimeout(r, 10))
@@ -30,7 +33,7 @@ describe('browser modals', () => {
     await until(title, '发现新版本')
     tap('cancel')
     await until(() => answers, ['deactivated:true', 'release:false'])
-  })
+  }, 30000)
 })
 
 describe('early replies of index.html', () => {
