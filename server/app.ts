@@ -27,6 +27,7 @@ import * as search from './routes/search'
 import * as account from './routes/account'
 import { registerGoodsPictures } from './pictures'
 import * as collect from './routes/collect'
+import * as details from './routes/details'
 
 // The areas of the API. An area is a module routes/<area>.ts that exports `fixture` (the
 // name of its data file fixtures/<fixture>.json, also its key in `state`) and
@@ -45,6 +46,7 @@ const areas = [
   collect,
   search,
   account,
+  details,
 ] as const
 
 // ---- types ----------------------------------------------------------------------------

@@ -383,9 +383,13 @@ export function createBrowserPlatform(): Platform {
     },
 
     jd: {
+      async init() {
+        recordCall('jd.init')
+        return { status: true }
+      },
       async openUrl(url) {
         recordCall('jd.openUrl', url)
-        return { status: simulation.installedApps.includes('jd') }
+        return simulation.installedApps.includes('jd') ? simulation.jd.openurl : { status: false }
       },
     },
   }

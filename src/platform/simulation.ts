@@ -17,6 +17,8 @@ export interface Simulation {
     getpublisher: AlibcResult
     openurl: AlibcResult
   }
+  /** The JD plug-in's answer to `openurl` while the JD app is installed. */
+  jd: { openurl: { status?: boolean } }
   payment: { ok: boolean; message?: string }
   appVersion: { version: string; versionCode: number }
   /** The package install fails when false. */
@@ -37,6 +39,7 @@ export function defaultSimulation(): Simulation {
       getpublisher: { status: true, data: { access_token: 'tb-demo-access' } },
       openurl: { status: true },
     },
+    jd: { openurl: { status: true } },
     payment: { ok: true },
     appVersion: { version: '2.4.0', versionCode: 55 },
     installSucceeds: true,

@@ -280,7 +280,10 @@ export interface AlibcPlugin {
 }
 
 export interface JdPlugin {
-  openUrl(url: string): Promise<{ status: boolean }>
+  /** Starts the plug-in; its answer only goes to the console. */
+  init(): Promise<unknown>
+  /** Opens a link in the JD app; `status` true when the app took it (false or absent otherwise). */
+  openUrl(url: string): Promise<{ status?: boolean }>
 }
 
 export interface Platform {

@@ -1,0 +1,38 @@
+// JD, PDD, VIP and Douyin goods details: the item reads (the JD envelope, code 200) and the
+// JD promotion link. The short link is made from the position and material, so a test can
+// tell which position id was sent.
+
+import type { FastifyInstance } from 'fastify'
+import { createHash } from 'node:crypto'
+import type { AreaContext } from '../app'
+import { text } from '../areaHelpers'
+import type { JdItem } from '../../src/api/wire/goods'
+import type { JdCouponUrlReply, JdGoodsReply } from '../../src/api/wire/details'
+
+export const fixture = 'details'
+
+export interface DetailsData {
+  /** JD goods by `skuId`; an id listed with an empty array answers an empty list. */
+  jd: Record<string, JdItem[]>
+  /** Material addresses whose link call answers without `data`, or with an address that is no web address. */
+  jdLinkRefuse: Record<string, 'refuse' | 'notWeb'>
+}
+
+const shortCode = (...parts: string[]) => createHash('sha256').update(parts.join('|')).digest('hex').slice(0, 10)
+
+export function register(app: FastifyInstance, ctx: AreaContext<DetailsData>): void {
+  app.get<{ Querystring: { positionId?: string; materialId?: string; couponUrl?: string } }>('/tao/jd/goods/couponUrlV2', async (req): Promise<JdCouponUrlReply> => {
+    const positionId = text(req.query.positionId)
+    const materialId = text(req.query.materialId)
+    const refuse = ctx.data.jdLinkRefuse[materialId]
+    if (positionId === '' || materialId === '' || refuse === 'refuse') return { code: 500, msg: '转链失败' }
+    if (refuse === 'notWeb') return { code: 200, msg: 'success', data: { shortURL: 'javascript:alert(1)' } }
+    return { code: 200, msg: 'success', data: { shortURL: 'https://u.jd.com/' + shortCode(positionId, materialId, text(req.query.couponUrl)) } }
+  })
+
+  app.get<{ Params: { itemId: string } }>('/tao/jd/goods/:itemId', async (req): Promise<JdGoodsReply> => {
+    const list = ctx.data.jd[req.params.itemId]
+    if (!list) return { code: 404, msg: '商品不存在' }
+    return { code: 200, msg: 'success', data: { list } }
+  })
+}

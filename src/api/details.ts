@@ -1,0 +1,13 @@
+// The app server's JD, PDD, VIP and Douyin goods details: the item reads and the
+// promotion links.
+
+import { $Request, segment } from '../core/request'
+import type { JdCouponUrlQuery, JdCouponUrlReply, JdGoodsReply } from './wire/details'
+
+export function jdGoods(itemId: string): Promise<JdGoodsReply> {
+  return $Request.getT('/jd/goods/' + segment(itemId))
+}
+
+export function jdCouponUrl(q: JdCouponUrlQuery): Promise<JdCouponUrlReply> {
+  return $Request.getT('/jd/goods/couponUrlV2', { ...q })
+}
