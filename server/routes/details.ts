@@ -31,7 +31,9 @@ export function register(app: FastifyInstance, ctx: AreaContext<DetailsData>): v
   })
 
   app.get<{ Params: { itemId: string } }>('/tao/jd/goods/:itemId', async (req): Promise<JdGoodsReply> => {
-    const list = ctx.data.jd[req.params.itemId]
+    // Goods of the JD search rows open here too.
+    const listed = ctx.state.search.jd.find((r) => String(r.skuId) === req.params.itemId)
+    const list = ctx.data.jd[req.params.itemId] ?? (listed ? [listed] : undefined)
     if (!list) return { code: 404, msg: '商品不存在' }
     return { code: 200, msg: 'success', data: { list } }
   })
