@@ -5,9 +5,9 @@
 import type { FastifyInstance } from 'fastify'
 import { createHash } from 'node:crypto'
 import type { AreaContext } from '../app'
-import { text } from '../areaHelpers'
-import type { JdItem } from '../../src/api/wire/goods'
-import type { JdCouponUrlReply, JdGoodsReply } from '../../src/api/wire/details'
+import { absolute, text } from '../areaHelpers'
+import type { JdItem, PddItem } from '../../src/api/wire/goods'
+import type { JdCouponUrlReply, JdGoodsReply, PddGoodsReply, PddPromotionReply } from '../../src/api/wire/details'
 
 export const fixture = 'details'
 
@@ -16,6 +16,10 @@ export interface DetailsData {
   jd: Record<string, JdItem[]>
   /** Material addresses whose link call answers without `data`, or with an address that is no web address. */
   jdLinkRefuse: Record<string, 'refuse' | 'notWeb'>
+  /** PDD goods by `goodsId` (pictures below the stand-in's origin). */
+  pdd: Record<string, PddItem>
+  /** PDD goods whose promotion call answers without links. */
+  pddLinkRefuse: string[]
 }
 
 const shortCode = (...parts: string[]) => createHash('sha256').update(parts.join('|')).digest('hex').slice(0, 10)
@@ -35,6 +39,32 @@ export function register(app: FastifyInstance, ctx: AreaContext<DetailsData>): v
     const listed = ctx.state.search.jd.find((r) => String(r.skuId) === req.params.itemId)
     const list = ctx.data.jd[req.params.itemId] ?? (listed ? [listed] : undefined)
     if (!list) return { code: 404, msg: '商品不存在' }
-    return { code: 200, msg: 'success', data: { list } }
+    const pictured = list.map((g) => (g.imageInfo?.imageList ? { ...g, imageInfo: { imageList: g.imageInfo.imageList.map((p) => ({ ...p, url: p.url ? absolute(req, p.url) : p.url })) } } : g))
+    return { code: 200, msg: 'success', data: { list: pictured } }
+  })
+
+  app.get<{ Params: { itemId: string } }>('/tao/pdd/details/:itemId', async (req): Promise<PddGoodsReply> => {
+    const g = ctx.data.pdd[req.params.itemId]
+    if (!g) return { goodsDetailResponse: { goodsDetails: [] } }
+    const gallery = Array.isArray(g.goodsGalleryUrls) ? (g.goodsGalleryUrls as string[]).map((u) => absolute(req, u)) : []
+    return { goodsDetailResponse: { goodsDetails: [{ ...g, goodsGalleryUrls: gallery }] } }
+  })
+
+  app.get<{ Querystring: { pid?: string; webApp?: string; goodId?: string } }>('/tao/pdd/promotion', async (req): Promise<PddPromotionReply | { error_response: { error_msg: string } }> => {
+    const pid = text(req.query.pid)
+    const goodId = text(req.query.goodId)
+    if (pid === '' || !ctx.data.pdd[goodId] || ctx.data.pddLinkRefuse.includes(goodId)) return { error_response: { error_msg: '推广位无效' } }
+    const code = shortCode(pid, goodId)
+    return {
+      goodsPromotionUrlGenerateResponse: {
+        goodsPromotionUrlList: [
+          {
+            url: 'https://mobile.yangkeduo.com/duo_coupon_landing.html?goods_id=' + encodeURIComponent(goodId) + '&pid=' + encodeURIComponent(pid) + '&cpsSign=' + code,
+            mobileUrl: 'https://mobile.yangkeduo.com/app.html?launch_url=' + code,
+            weAppWebViewShortUrl: 'https://p.pinduoduo.com/' + code,
+          },
+        ],
+      },
+    }
   })
 }

@@ -2,7 +2,7 @@
 // promotion links.
 
 import { $Request, segment } from '../core/request'
-import type { JdCouponUrlQuery, JdCouponUrlReply, JdGoodsReply } from './wire/details'
+import type { JdCouponUrlQuery, JdCouponUrlReply, JdGoodsReply, PddGoodsReply, PddPromotionReply } from './wire/details'
 
 export function jdGoods(itemId: string): Promise<JdGoodsReply> {
   return $Request.getT('/jd/goods/' + segment(itemId))
@@ -10,4 +10,12 @@ export function jdGoods(itemId: string): Promise<JdGoodsReply> {
 
 export function jdCouponUrl(q: JdCouponUrlQuery): Promise<JdCouponUrlReply> {
   return $Request.getT('/jd/goods/couponUrlV2', { ...q })
+}
+
+export function pddGoods(itemId: string): Promise<PddGoodsReply> {
+  return $Request.getT('/pdd/details/' + segment(itemId))
+}
+
+export function pddPromotion(pid: string, goodId: string): Promise<PddPromotionReply> {
+  return $Request.getT('/pdd/promotion', { pid, webApp: 'true', goodId })
 }

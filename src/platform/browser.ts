@@ -293,6 +293,11 @@ export function createBrowserPlatform(): Platform {
         recordCall('openDeepLink', url)
         return true
       },
+      async openAppLink(url, androidPackage) {
+        if (!isDeepLink(url)) return false
+        recordCall('openAppLink', url, androidPackage)
+        return !simulation.deepLinkFails
+      },
       openSystemBrowser(url) {
         if (isWebAddress(url)) window.open(url, '_blank', 'noopener')
       },

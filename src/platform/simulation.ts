@@ -19,6 +19,8 @@ export interface Simulation {
   }
   /** The JD plug-in's answer to `openurl` while the JD app is installed. */
   jd: { openurl: { status?: boolean } }
+  /** The phone fails to open deep links. */
+  deepLinkFails: boolean
   payment: { ok: boolean; message?: string }
   appVersion: { version: string; versionCode: number }
   /** The package install fails when false. */
@@ -40,6 +42,7 @@ export function defaultSimulation(): Simulation {
       openurl: { status: true },
     },
     jd: { openurl: { status: true } },
+    deepLinkFails: false,
     payment: { ok: true },
     appVersion: { version: '2.4.0', versionCode: 55 },
     installSucceeds: true,

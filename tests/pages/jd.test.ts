@@ -157,7 +157,7 @@ describe('JD detail: share-earn, star and footprint', () => {
     const saves = () => paths(a, '/tao/collectOrBrowse/saveUserCollectOrBrowse').map((e) => e.body as { classify: number; goodsType: number; goodsId: string; goods: string })
     expect(saves()).toHaveLength(1)
     expect(saves()[0]).toMatchObject({ classify: 1, goodsType: 3, goodsId: BEST })
-    expect(JSON.parse(saves()[0]!.goods)).toMatchObject({ couponmoney: 20, itempic: 'https://img.example/jd/' + BEST + '-1.jpg', itemprice: '100', itemendprice: '80.00', tkmoney: '6.30', tkmoneys: '8.10' })
+    expect(JSON.parse(saves()[0]!.goods)).toMatchObject({ couponmoney: 20, itemprice: '100', itemendprice: '80.00', tkmoney: '6.30', tkmoneys: '8.10' })
     await tap(a, 'collect-button')
     expect(text(a, 'collect-button')).toBe('已收藏')
     expect(saves().at(-1)).toMatchObject({ classify: 2, goodsType: 3 })

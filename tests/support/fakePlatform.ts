@@ -203,6 +203,7 @@ export function createFakePlatform(): FakePlatform {
         record('openDeepLink', url)
         return true
       },
+      openAppLink: async (url, pkg) => (record('openAppLink', url, pkg), !sim.deepLinkFails),
       openSystemBrowser: (url) => record('openSystemBrowser', url),
       makePhoneCall: (n) => record('makePhoneCall', n),
     },
