@@ -44,7 +44,8 @@ export function register(app: FastifyInstance, ctx: AreaContext<DetailsData>): v
   })
 
   app.get<{ Params: { itemId: string } }>('/tao/pdd/details/:itemId', async (req): Promise<PddGoodsReply> => {
-    const g = ctx.data.pdd[req.params.itemId]
+    // Goods of the PDD search rows open here too.
+    const g = ctx.data.pdd[req.params.itemId] ?? ctx.state.search.pdd.find((r) => String(r.goodsId) === req.params.itemId)
     if (!g) return { goodsDetailResponse: { goodsDetails: [] } }
     const gallery = Array.isArray(g.goodsGalleryUrls) ? (g.goodsGalleryUrls as string[]).map((u) => absolute(req, u)) : []
     return { goodsDetailResponse: { goodsDetails: [{ ...g, goodsGalleryUrls: gallery }] } }
@@ -53,7 +54,7 @@ export function register(app: FastifyInstance, ctx: AreaContext<DetailsData>): v
   app.get<{ Querystring: { pid?: string; webApp?: string; goodId?: string } }>('/tao/pdd/promotion', async (req): Promise<PddPromotionReply | { error_response: { error_msg: string } }> => {
     const pid = text(req.query.pid)
     const goodId = text(req.query.goodId)
-    if (pid === '' || !ctx.data.pdd[goodId] || ctx.data.pddLinkRefuse.includes(goodId)) return { error_response: { error_msg: '推广位无效' } }
+    if (pid === '' || goodId === '' || ctx.data.pddLinkRefuse.includes(goodId)) return { error_response: { error_msg: '推广位无效' } }
     const code = shortCode(pid, goodId)
     return {
       goodsPromotionUrlGenerateResponse: {
