@@ -30,6 +30,7 @@ import * as mall from './routes/mall'
 import { registerGoodsPictures } from './pictures'
 import * as collect from './routes/collect'
 import * as lists from './routes/lists'
+import * as details from './routes/details'
 
 // The areas of the API. An area is a module routes/<area>.ts that exports `fixture` (the
 // name of its data file fixtures/<fixture>.json, also its key in `state`) and
@@ -51,6 +52,7 @@ const areas = [
   share,
   lists,
   mall,
+  details,
 ] as const
 
 // ---- types ----------------------------------------------------------------------------

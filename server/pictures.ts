@@ -144,6 +144,9 @@ function findGoods(data: unknown, id: string): PictureGoods | undefined {
   } else if (data && typeof data === 'object') {
     const o = data as Record<string, unknown>
     if (o.itemid === id && typeof o.itemtitle === 'string') return { itemid: id, itemtitle: o.itemtitle }
+    // JD goods name themselves by sku.
+    if (o.skuId !== undefined && String(o.skuId) === id && typeof o.skuName === 'string') return { itemid: id, itemtitle: o.skuName }
+    if (o.goodsId !== undefined && String(o.goodsId) === id && typeof o.goodsName === 'string') return { itemid: id, itemtitle: o.goodsName }
     for (const v of Object.values(o)) {
       const found = findGoods(v, id)
       if (found) return found

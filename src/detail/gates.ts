@@ -22,7 +22,7 @@ export type DetailPageName = 'taobao' | 'freeOrder' | 'jd' | 'pdd' | 'vip' | 'do
 export type ShareEarnRule =
   /** Taobao: a member gets the share text with the Taobao token. */
   | 'taobaoToken'
-  /** JD, PDD: the top member gets the share text, another member the upgrade page. */
+  /** JD, PDD, VIP, Douyin: the top member gets the share text, another member the upgrade page. */
   | 'shareTextOrUpgrade'
   /** The page has no share-earn button, or settles it itself. */
   | 'none'
@@ -46,8 +46,8 @@ export const DETAIL_PAGES: Readonly<Record<DetailPageName, DetailPageRules>> = {
   freeOrder: { route: '/pages/detail/goodsinfos', banners: 'none', nonMemberCoupon: 'ownRule', shareEarn: 'none', hrefBeforeApplication: 'always' },
   jd: { route: '/pages/detail/jd', banners: 'standard', nonMemberCoupon: 'membersOnly', shareEarn: 'shareTextOrUpgrade', hrefBeforeApplication: 'shareEarnOnly' },
   pdd: { route: '/pages/detail/pdd', banners: 'standard', nonMemberCoupon: 'membersOnly', shareEarn: 'shareTextOrUpgrade', hrefBeforeApplication: 'shareEarnOnly' },
-  vip: { route: '/pages/detail/wph', banners: 'vip', nonMemberCoupon: 'ownRule', shareEarn: 'ownRule', hrefBeforeApplication: 'never' },
-  douyin: { route: '/pages/detail/dy', banners: 'standard', nonMemberCoupon: 'ownRule', shareEarn: 'ownRule', hrefBeforeApplication: 'never' },
+  vip: { route: '/pages/detail/wph', banners: 'vip', nonMemberCoupon: 'membersOnly', shareEarn: 'shareTextOrUpgrade', hrefBeforeApplication: 'shareEarnOnly' },
+  douyin: { route: '/pages/detail/dy', banners: 'standard', nonMemberCoupon: 'membersOnly', shareEarn: 'shareTextOrUpgrade', hrefBeforeApplication: 'shareEarnOnly' },
 }
 
 /** The page's own route with its item, where the login (and an application) returns to. */
@@ -145,11 +145,14 @@ export function yuan(v: unknown): number {
  * Runs the gate in front of a coupon action. Resolves true when the action may go on:
  * the check is off, or the server accepted a member's coupon amount. A refusal shows the
  * server's text; a check that gets no reply shows nothing; a non-member gets the
- * members-only prompt (pages with their own rule get false and handle it).
+ * members-only prompt (pages with their own rule get false and handle it). With
+ * `noAmountCheck` a member goes on at once.
  */
-export async function passCouponGate(page: DetailPageName, itemid: string | number, couponAmount: number): Promise<boolean> {
+export async function passCouponGate(page: DetailPageName, itemid: string | number, couponAmount: number, o: { noAmountCheck?: boolean } = {}): Promise<boolean> {
   const step = couponGateStep($queue.getText('isFaKa'), isMember())
   if (step === 'go') return true
+  // A link that carries no coupon (JD's plain material page, VIP's order link) needs membership only.
+  if (step === 'check' && o.noAmountCheck) return true
   if (step === 'membersOnly') {
     if (DETAIL_PAGES[page].nonMemberCoupon === 'membersOnly') await membersOnlyPrompt(page, itemid)
     return false

@@ -293,6 +293,11 @@ export function createBrowserPlatform(): Platform {
         recordCall('openDeepLink', url)
         return true
       },
+      async openAppLink(url, androidPackage) {
+        if (!isDeepLink(url)) return false
+        recordCall('openAppLink', url, androidPackage)
+        return !simulation.deepLinkFails
+      },
       openSystemBrowser(url) {
         if (isWebAddress(url)) window.open(url, '_blank', 'noopener')
       },
@@ -383,9 +388,13 @@ export function createBrowserPlatform(): Platform {
     },
 
     jd: {
+      async init() {
+        recordCall('jd.init')
+        return { status: true }
+      },
       async openUrl(url) {
         recordCall('jd.openUrl', url)
-        return { status: simulation.installedApps.includes('jd') }
+        return simulation.installedApps.includes('jd') ? simulation.jd.openurl : { status: false }
       },
     },
   }

@@ -17,6 +17,10 @@ export interface Simulation {
     getpublisher: AlibcResult
     openurl: AlibcResult
   }
+  /** The JD plug-in's answer to `openurl` while the JD app is installed. */
+  jd: { openurl: { status?: boolean } }
+  /** The phone fails to open deep links. */
+  deepLinkFails: boolean
   payment: { ok: boolean; message?: string }
   appVersion: { version: string; versionCode: number }
   /** The package install fails when false. */
@@ -37,6 +41,8 @@ export function defaultSimulation(): Simulation {
       getpublisher: { status: true, data: { access_token: 'tb-demo-access' } },
       openurl: { status: true },
     },
+    jd: { openurl: { status: true } },
+    deepLinkFails: false,
     payment: { ok: true },
     appVersion: { version: '2.4.0', versionCode: 55 },
     installSucceeds: true,

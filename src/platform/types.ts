@@ -173,6 +173,8 @@ export interface Apps {
   isInstalled(app: string): boolean
   /** Opens a deep link of a platform app; false when its scheme is not one we allow. */
   openDeepLink(url: string): boolean
+  /** Opens a deep link (on Android in the named app); resolves false when it could not be opened. */
+  openAppLink(url: string, androidPackage?: string): Promise<boolean>
   openSystemBrowser(url: string): void
   makePhoneCall(number: string): void
 }
@@ -280,7 +282,10 @@ export interface AlibcPlugin {
 }
 
 export interface JdPlugin {
-  openUrl(url: string): Promise<{ status: boolean }>
+  /** Starts the plug-in; its answer only goes to the console. */
+  init(): Promise<unknown>
+  /** Opens a link in the JD app; `status` true when the app took it (false or absent otherwise). */
+  openUrl(url: string): Promise<{ status?: boolean }>
 }
 
 export interface Platform {

@@ -203,6 +203,7 @@ export function createFakePlatform(): FakePlatform {
         record('openDeepLink', url)
         return true
       },
+      openAppLink: async (url, pkg) => (record('openAppLink', url, pkg), !sim.deepLinkFails),
       openSystemBrowser: (url) => record('openSystemBrowser', url),
       makePhoneCall: (n) => record('makePhoneCall', n),
     },
@@ -240,7 +241,10 @@ export function createFakePlatform(): FakePlatform {
       login: async () => (record('alibc.login'), sim.alibc.login),
       getpublisher: async (r) => (record('alibc.getpublisher', r), publisherAnswer(sim.alibc.getpublisher, r)),
     },
-    jd: { openUrl: async (url) => (record('jd.openUrl', url), { status: sim.installedApps.includes('jd') }) },
+    jd: {
+      init: async () => (record('jd.init'), { status: true }),
+      openUrl: async (url) => (record('jd.openUrl', url), sim.installedApps.includes('jd') ? sim.jd.openurl : { status: false }),
+    },
   }
   return p
 }

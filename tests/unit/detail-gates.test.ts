@@ -133,3 +133,15 @@ describe('per-page table', () => {
     expect([yuan('30'), yuan(5), yuan(''), yuan(undefined), yuan('x'), yuan(0)]).toEqual([30, 5, 0, 0, 0, 0])
   })
 })
+
+describe('the per-page table', () => {
+  it.each([
+    ['jd', 'membersOnly', 'shareTextOrUpgrade', 'shareEarnOnly'],
+    ['pdd', 'membersOnly', 'shareTextOrUpgrade', 'shareEarnOnly'],
+    ['vip', 'membersOnly', 'shareTextOrUpgrade', 'shareEarnOnly'],
+    ['douyin', 'membersOnly', 'shareTextOrUpgrade', 'shareEarnOnly'],
+    ['freeOrder', 'ownRule', 'none', 'always'],
+  ] as const)('%s: a non-member coupon %s, share-earn %s, href %s', (page, coupon, share, href) => {
+    expect(DETAIL_PAGES[page]).toMatchObject({ nonMemberCoupon: coupon, shareEarn: share, hrefBeforeApplication: href })
+  })
+})
