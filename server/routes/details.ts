@@ -35,8 +35,10 @@ export function register(app: FastifyInstance, ctx: AreaContext<DetailsData>): v
   })
 
   app.get<{ Params: { itemId: string } }>('/tao/jd/goods/:itemId', async (req): Promise<JdGoodsReply> => {
-    // Goods of the JD search rows open here too.
-    const listed = ctx.state.search.jd.find((r) => String(r.skuId) === req.params.itemId)
+    // Goods of the JD search rows and of the JD elite lists open here too.
+    const listed =
+      ctx.state.search.jd.find((r) => String(r.skuId) === req.params.itemId) ??
+      Object.values(ctx.state.lists.jdElite).flat().find((r) => String(r.skuId) === req.params.itemId)
     const list = ctx.data.jd[req.params.itemId] ?? (listed ? [listed] : undefined)
     if (!list) return { code: 404, msg: '商品不存在' }
     const pictured = list.map((g) => (g.imageInfo?.imageList ? { ...g, imageInfo: { imageList: g.imageInfo.imageList.map((p) => ({ ...p, url: p.url ? absolute(req, p.url) : p.url })) } } : g))
@@ -44,8 +46,11 @@ export function register(app: FastifyInstance, ctx: AreaContext<DetailsData>): v
   })
 
   app.get<{ Params: { itemId: string } }>('/tao/pdd/details/:itemId', async (req): Promise<PddGoodsReply> => {
-    // Goods of the PDD search rows open here too.
-    const g = ctx.data.pdd[req.params.itemId] ?? ctx.state.search.pdd.find((r) => String(r.goodsId) === req.params.itemId)
+    // Goods of the PDD search rows and of the PDD top boards open here too.
+    const g =
+      ctx.data.pdd[req.params.itemId] ??
+      ctx.state.search.pdd.find((r) => String(r.goodsId) === req.params.itemId) ??
+      Object.values(ctx.state.lists.pddTop).flat().find((r) => String(r.goodsId) === req.params.itemId)
     if (!g) return { goodsDetailResponse: { goodsDetails: [] } }
     const gallery = Array.isArray(g.goodsGalleryUrls) ? (g.goodsGalleryUrls as string[]).map((u) => absolute(req, u)) : []
     return { goodsDetailResponse: { goodsDetails: [{ ...g, goodsGalleryUrls: gallery }] } }
