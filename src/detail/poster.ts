@@ -35,6 +35,22 @@ export function posterDrawing(p: PosterInput): Drawing {
   return { width: POSTER_WIDTH, height: POSTER_HEIGHT, background: '#FFFFFF', ops }
 }
 
+/** The free-order poster: the goods, its title, one line of text in place of the prices, the QR code. */
+export function freePosterDrawing(p: PosterInput): Drawing {
+  const pad = 24
+  const inner = POSTER_WIDTH - 2 * pad
+  const ops: DrawOp[] = [
+    { kind: 'image', src: p.imgSrc, x: pad, y: pad, width: inner, height: inner },
+    { kind: 'text', text: p.title, x: pad, y: 600, size: 28, color: '#222222', bold: true, maxWidth: inner, maxLines: 2, lineHeight: 40 },
+    { kind: 'text', text: p.priceTxt, x: pad, y: 704, size: 26, color: '#FF2638', bold: true, maxWidth: 340, maxLines: 2, lineHeight: 38 },
+    { kind: 'text', text: p.originalTxt, x: pad, y: 790, size: 24, color: '#999999' },
+    { kind: 'rect', x: pad, y: 818, width: 340, height: 1, color: '#EEEEEE' },
+    { kind: 'text', text: 'Tovaro · 购物先领券，一年省一半', x: pad, y: 876, size: 20, color: '#AAAAAA' },
+    { kind: 'image', src: p.qrSrc, x: POSTER_WIDTH - pad - 180, y: 700, width: 180, height: 180 },
+  ]
+  return { width: POSTER_WIDTH, height: POSTER_HEIGHT, background: '#FFFFFF', ops }
+}
+
 // ---- the poster flow ----------------------------------------------------------------
 
 export const POSTER_VEIL = '海报生成中...'
