@@ -17,18 +17,37 @@ export interface PosterInput {
 export const POSTER_WIDTH = 600
 export const POSTER_HEIGHT = 920
 
+const pad = 24
+const inner = POSTER_WIDTH - 2 * pad
+
+/** The goods picture and its title, at the top of every goods poster. */
+const goodsTop = (p: PosterInput): DrawOp[] => [
+  { kind: 'image', src: p.imgSrc, x: pad, y: pad, width: inner, height: inner },
+  { kind: 'text', text: p.title, x: pad, y: 600, size: 28, color: '#222222', bold: true, maxWidth: inner, maxLines: 2, lineHeight: 40 },
+]
+
 export function posterDrawing(p: PosterInput): Drawing {
-  const pad = 24
-  const inner = POSTER_WIDTH - 2 * pad
   const ops: DrawOp[] = [
-    { kind: 'image', src: p.imgSrc, x: pad, y: pad, width: inner, height: inner },
-    { kind: 'text', text: p.title, x: pad, y: 600, size: 28, color: '#222222', bold: true, maxWidth: inner, maxLines: 2, lineHeight: 40 },
+    ...goodsTop(p),
     { kind: 'rect', x: pad, y: 700, width: 84, height: 36, color: '#FFE9EA', radius: 6 },
     { kind: 'text', text: '券后价', x: pad + 12, y: 706, size: 22, color: '#FF2638' },
     { kind: 'text', text: '￥' + p.priceTxt, x: pad + 96, y: 694, size: 44, color: '#FF2638', bold: true },
     { kind: 'text', text: '原价 ￥' + p.originalTxt, x: pad, y: 760, size: 24, color: '#999999', strike: p.lineType !== true },
     { kind: 'rect', x: pad, y: 818, width: 340, height: 1, color: '#EEEEEE' },
     { kind: 'text', text: '长按识别二维码 领券购买', x: pad, y: 840, size: 24, color: '#666666' },
+    { kind: 'text', text: 'Tovaro · 购物先领券，一年省一半', x: pad, y: 876, size: 20, color: '#AAAAAA' },
+    { kind: 'image', src: p.qrSrc, x: POSTER_WIDTH - pad - 180, y: 700, width: 180, height: 180 },
+  ]
+  return { width: POSTER_WIDTH, height: POSTER_HEIGHT, background: '#FFFFFF', ops }
+}
+
+/** The free-order poster: the goods, its title, one line of text in place of the prices, the QR code. */
+export function freePosterDrawing(p: PosterInput): Drawing {
+  const ops: DrawOp[] = [
+    ...goodsTop(p),
+    { kind: 'text', text: p.priceTxt, x: pad, y: 704, size: 26, color: '#FF2638', bold: true, maxWidth: 340, maxLines: 2, lineHeight: 38 },
+    { kind: 'text', text: p.originalTxt, x: pad, y: 790, size: 24, color: '#999999' },
+    { kind: 'rect', x: pad, y: 818, width: 340, height: 1, color: '#EEEEEE' },
     { kind: 'text', text: 'Tovaro · 购物先领券，一年省一半', x: pad, y: 876, size: 20, color: '#AAAAAA' },
     { kind: 'image', src: p.qrSrc, x: POSTER_WIDTH - pad - 180, y: 700, width: 180, height: 180 },
   ]

@@ -1,4 +1,6 @@
+import { resolve } from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
+import { createStandIn } from '../../server/app'
 import { launchApp, topSelector, type BrowserApp } from './harness'
 
 let app: BrowserApp | undefined
@@ -56,6 +58,33 @@ describe('the share pages in the browser', () => {
     await poster.waitFor({ timeout: 8000 })
     await expect.poll(() => poster.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0)
     await app.shot('share-goods-poster')
+    expect(app.errors).toEqual([])
+  })
+
+  it('a member pages the free-order list, taps a goods of the second page and sees its poster', async () => {
+    const standIn = await createStandIn({ distDir: resolve('dist'), control: true })
+    app = await launchApp({ standIn, store: { userId: '1002', token: standIn.tokenFor('1002'), relation_id: '2700000002' } })
+    const { page, origin } = app
+    // The page draws goods pictures from their secure address; here the stand-in serves them.
+    const secure = origin.replace('http://', 'https://')
+    await page.route(secure + '/**', async (route) => {
+      const response = await route.fetch({ url: route.request().url().replace(secure, origin) })
+      await route.fulfill({ response, headers: { ...response.headers(), 'access-control-allow-origin': '*' } })
+    })
+    await page.goto(origin + '/pages/share/product')
+    const product = page.locator(topSelector('pages/share/product'))
+    const cards = product.locator('.goods-card-home')
+    await cards.first().waitFor()
+    const lists = () => standIn.log.filter((r) => r.path.startsWith('/api/low_price_Pinkage_data/')).length
+    await product.locator('.page-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await expect.poll(lists).toBe(2)
+    await expect.poll(() => cards.count()).toBeGreaterThan(10)
+    await cards.nth(10).click()
+    const poster = page.locator('[data-test="poster-picture"]:visible')
+    await poster.waitFor({ timeout: 8000 })
+    await expect.poll(() => poster.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0)
+    await page.waitForTimeout(300)
+    await app.shot('share-free-order-poster')
     expect(app.errors).toEqual([])
   })
 })

@@ -2,13 +2,19 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { navigateTo } from '../../src/runtime'
 import { overridePage } from '../../src/runtime/loader'
 import { useNeutralPages } from './stubPages'
-import { startApp, type TestApp } from '../support/app'
+import { startApp, waitFor, type TestApp } from '../support/app'
 import { stackRoutes } from './loginHelpers'
+import { createStandIn, demoSettings, type StandIn } from '../../server/app'
+import { pathPairs } from '../../server/routes/coupon'
+import { topPage } from '../../src/runtime/stack'
+import { qrDrawing } from '../../src/core/qrDrawing'
+import type { Drawing } from '../../src/platform'
+import { publicYuMing } from '../../src/core/config'
 
 // The share pages are real; every other route neutral, so the log holds only their requests.
 useNeutralPages()
 beforeAll(() => {
-  for (const path of ['pages/share/share', 'pages/member/gif', 'pages/detail/share']) overridePage(path, null)
+  for (const path of ['pages/share/share', 'pages/member/gif', 'pages/detail/share', 'pages/share/product']) overridePage(path, null)
 })
 
 let app: TestApp | null = null
@@ -155,3 +161,149 @@ async function tap0(a: TestApp): Promise<void> {
   el(a, 'back')!.click()
   await vi.advanceTimersByTimeAsync(0)
 }
+
+describe('free-order poster page', () => {
+  const END = '没有更多数据了'
+  const QR_COLOURS = { background: '#fff', foreground: '#000', pdground: '#000' }
+  const cards = (a: TestApp) => [...a.topElement().querySelectorAll<HTMLElement>('.goods-card-home')]
+  const listCalls = (a: TestApp) => a.standIn.log.filter((l) => l.path.startsWith('/api/low_price_Pinkage_data/'))
+  const cursors = (a: TestApp) => listCalls(a).map((c) => pathPairs(c.path, 'low_price_Pinkage_data').min_id)
+  const footer = (a: TestApp) => a.topElement().querySelector('.load-more')?.textContent?.trim()
+  const paints = (a: TestApp) => calls(a, 'graphics.paint').map((args) => args[0] as Drawing)
+  const posters = (a: TestApp) => paints(a).filter((d) => d.height === 920)
+  const qrs = (a: TestApp) => paints(a).filter((d) => d.width === 600 && d.height === 600)
+
+  async function openProduct(userId: string | null, store: Record<string, unknown> = {}, before?: (p: unknown, s: StandIn) => void) {
+    vi.stubEnv('VITE_COUPON_KEY', demoSettings.couponKey)
+    const standIn = await createStandIn()
+    const login = userId ? { userId, token: standIn.tokenFor(userId) } : {}
+    const a = await startApp({ standIn, store: { isEnable: '是', ...login, ...store }, before })
+    a.standIn.clearLog()
+    await navigateTo('/pages/share/product')
+    await a.idle()
+    return a
+  }
+  async function reachBottom(a: TestApp): Promise<void> {
+    topPage.value!.fireReachBottom()
+    await a.idle()
+  }
+  async function tapCard(a: TestApp, i: number): Promise<void> {
+    cards(a)[i]!.click()
+    await a.idle()
+  }
+  afterEach(() => vi.unstubAllEnvs())
+
+  it('loads the first page with the user refresh, pages by the cursor and asks a failed page again', async () => {
+    app = await openProduct('1002', { grade: '0.5', maxMoney: '0.7' })
+    expect(cursors(app)).toEqual(['1'])
+    expect(listCalls(app)[0]!.path).toBe(`/api/low_price_Pinkage_data/order/4/type/4/apikey/${demoSettings.couponKey}/back/10/min_id/1`)
+    expect(app.standIn.log.map((l) => l.path)).toContain('/tao/user/1002')
+    expect(cards(app)).toHaveLength(10)
+    expect(app.platform.notices.loading).toBe(false)
+
+    app.standIn.fault('/api/low_price_Pinkage_data/*', { kind: 'malformed', times: 1 })
+    await reachBottom(app)
+    expect(footer(app)).toBe(END)
+    expect(cards(app)).toHaveLength(10)
+    await reachBottom(app)
+    expect(cursors(app)).toEqual(['1', '11', '11'])
+    expect(cards(app).length).toBeGreaterThan(10)
+  })
+
+  it('two bottoms during a load send one request, so no row appears twice', async () => {
+    app = await openProduct('1002')
+    app.standIn.fault('/api/low_price_Pinkage_data/*', { kind: 'delay', ms: 200, times: 1 })
+    topPage.value!.fireReachBottom()
+    topPage.value!.fireReachBottom()
+    await app.idle()
+    expect(cursors(app)).toEqual(['1', '11'])
+    const ids = cards(app).map((c) => c.dataset.itemid)
+    expect(new Set(ids).size).toBe(ids.length)
+  })
+
+  it('a visitor gets no request and no veil, only the empty list', async () => {
+    app = await openProduct(null)
+    expect(app.standIn.log).toEqual([])
+    expect(app.platform.notices.loading).toBe(false)
+    expect(app.text()).toContain('暂无数据')
+  })
+
+  it.each([
+    ['a member with a code', {}, '&invitationCode=K1002B'],
+    ['a member whose record fails (no code)', { failUser: true }, ''],
+  ])('%s: the poster of the tapped goods with the download link in a 600 QR', async (_who, o, tail) => {
+    app = await openProduct('1002', { relation_id: '2700000002' }, (_p, s) => {
+      if ('failUser' in o) s.fault('/tao/user/*', { kind: 'malformed' })
+    })
+    const row = cards(app)[0]!
+    await tapCard(app, 0)
+    const link = publicYuMing() + '/pages/member/download?relationId=2700000002' + tail
+    expect(qrs(app)).toEqual([qrDrawing(link, 600, QR_COLOURS)])
+    expect(app.standIn.log.filter((l) => l.path.startsWith('/api/item_detail/')).map((l) => l.path.split('/').at(-1))).toEqual([row.dataset.itemid])
+    const drawn = JSON.stringify(posters(app))
+    expect(drawn).toContain('识别或扫描二维码下载APP免费领取')
+    expect(drawn).toContain('"src":"https://')
+    expect(app.platform.notices.log.filter((n) => n.kind === 'loading').map((n) => n.text)).toContain('海报生成中...')
+    expect(app.platform.notices.loading).toBe(false)
+    expect(el(app, 'poster-picture')!.getAttribute('src')).toMatch(/^data:image\/png/)
+  })
+
+  it('a non-member gets the members-only toast, no request, no veil and no poster', async () => {
+    app = await openProduct('1001')
+    app.standIn.clearLog()
+    await tapCard(app, 0)
+    expect(toasts(app)).toEqual(['此功能为会员专享功能'])
+    expect(app.standIn.log.filter((l) => l.path.startsWith('/api/item_detail/'))).toEqual([])
+    expect(paints(app)).toEqual([])
+    expect(app.platform.notices.loading).toBe(false)
+  })
+
+  it.each([
+    ['a failing goods record', { kind: 'malformed' }],
+    ['a goods record whose request breaks', { kind: 'drop' }],
+  ] as const)('%s closes the veil without a message and draws nothing', async (_case, fault) => {
+    app = await openProduct('1002', { relation_id: '2700000002' })
+    app.standIn.fault('/api/item_detail/*', { ...fault, times: 1 })
+    await tapCard(app, 0)
+    await waitFor(() => !app!.platform.notices.loading)
+    expect(posters(app)).toEqual([])
+    expect(toasts(app)).toEqual([])
+    expect(el(app, 'poster-picture')?.getAttribute('src') ?? '').toBe('')
+  })
+
+  it('a second goods after closing gets its own picture and title and the same QR picture', async () => {
+    app = await openProduct('1002', { relation_id: '2700000002' })
+    await tapCard(app, 0)
+    el(app, 'poster-picture')!.click()
+    await app.idle()
+    await tapCard(app, 1)
+    const [first, second] = posters(app)
+    expect(posters(app)).toHaveLength(2)
+    expect(qrs(app)).toHaveLength(1)
+    expect(JSON.stringify(second)).not.toBe(JSON.stringify(first))
+    const title = (d: Drawing) => (d.ops[1] as { text: string }).text
+    expect(cards(app)[1]!.textContent).toContain(title(second!))
+  })
+})
+
+describe('free-order poster texts', () => {
+  it.each([
+    ['20 characters stay whole', '一二三四五六七八九十一二三四五六七八九十', '一二三四五六七八九十一二三四五六七八九十'],
+    ['21 characters are cut to 20', '一二三四五六七八九十一二三四五六七八九十多', '一二三四五六七八九十一二三四五六七八九十'],
+  ])('%s', async (_case, title, drawn) => {
+    vi.stubEnv('VITE_COUPON_KEY', demoSettings.couponKey)
+    const standIn = await createStandIn()
+    app = await startApp({ standIn, store: { userId: '1002', token: standIn.tokenFor('1002'), relation_id: '2700000002' } })
+    await navigateTo('/pages/share/product')
+    await app.idle()
+    const id = app.topElement().querySelector<HTMLElement>('.goods-card-home')!.dataset.itemid!
+    const items = (standIn.state as unknown as { detail: { items: Record<string, unknown>[] } }).detail.items
+    items.unshift({ ...items[0], itemid: id, itemtitle: title, itempic: 'http://img.example/a.jpg' })
+    app.topElement().querySelector<HTMLElement>('.goods-card-home')!.click()
+    await app.idle()
+    const poster = calls(app, 'graphics.paint').map((a) => a[0] as Drawing).find((d) => d.height === 920)!
+    expect((poster.ops[1] as { text: string }).text).toBe(drawn)
+    expect((poster.ops[0] as { src: string }).src).toBe('https://img.example/a.jpg')
+    vi.unstubAllEnvs()
+  })
+})
