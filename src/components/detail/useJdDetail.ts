@@ -2,21 +2,19 @@
 // favourite and footprint, the promotion link (made at load and anew at every coupon tap;
 // the later reply wins) with its QR code and poster, the share text, and the two actions.
 
-import { computed, ref, shallowRef } from 'vue'
-import { usePageScope } from '../../runtime'
-import { platform, type StoredValue } from '../../platform'
+import { computed, shallowRef } from 'vue'
+import { platform } from '../../platform'
 import { $queue } from '../../core/queue'
 import { isWebAddress } from '../../core/links'
 import { text } from '../../core/values'
-import { isReviewMode } from '../../shell/settings'
 import { refreshUser } from '../../account/session'
 import { jdCouponUrl, jdGoods } from '../../api/details'
 import { storedRates } from '../../catalogue/rebate'
-import { becomeMemberStep, memberBanners, passCouponGate, shareEarnNonMember, upgradeStep, yuan, type Banner } from '../../detail/gates'
+import { passCouponGate, yuan } from '../../detail/gates'
 import { WEBVIEW_ROUTE } from '../../detail/couponLink'
 import { jdLabels, jdLinkQuery, materialAddress, prepareJd, type JdDetail } from '../../detail/jd'
-import { GOODS_TYPE, useServerCollect } from '../../detail/collect'
-import { usePosterFlow } from '../../detail/poster'
+import { GOODS_TYPE } from '../../detail/collect'
+import { usePlatformDetail } from './usePlatformDetail'
 import { copyShareText, jdCopyText, jdShareLines } from '../../detail/share'
 import { routeUrl } from '../../runtime'
 
@@ -24,36 +22,13 @@ export const JD_APP = 'jd'
 export const LINK_FAILED = '领券失败'
 
 export function useJdDetail() {
-  const scope = usePageScope()
-  const itemid = ref('')
   const detail = shallowRef<JdDetail | null>(null)
-  const isEnable = ref('否')
-  const relationId = ref<StoredValue>('')
-  const maxMoney = ref('0.7')
-  const grade = ref<StoredValue>('')
-  const shareLabel = ref('口令购买')
-  const buyLabel = ref('立即领券')
-  const copiedShareText = ref(false)
-  const shareOpen = ref(false)
-  const poster = usePosterFlow({ signal: scope.signal })
-  const server = useServerCollect(scope, { page: 'jd', goodsType: GOODS_TYPE.jd })
+  const frame = usePlatformDetail('jd', GOODS_TYPE.jd, detail)
+  const { scope, itemid, isEnable, maxMoney, grade, shareLabel, buyLabel, copiedShareText, shareOpen, poster, server, erweima, reviewMode } = frame
   // Each link call is numbered; only the latest reply sets the order link.
   let linkCalls = 0
 
   const goods = computed(() => detail.value?.goods ?? null)
-  const erweima = computed(() => poster.erweima.value)
-  const reviewMode = computed(() => isReviewMode(isEnable.value))
-  const banners = computed<Banner[]>(() =>
-    memberBanners({
-      loaded: detail.value !== null,
-      relationId: relationId.value,
-      grade: grade.value,
-      maxMoney: maxMoney.value,
-      reviewMode: reviewMode.value,
-      money: detail.value?.money ?? '0',
-      shengji: detail.value?.shengji ?? '',
-    }),
-  )
   const shareLines = computed(() => (goods.value ? jdShareLines(goods.value, erweima.value) : []))
   const posterGoods = computed(() => {
     const g = goods.value
@@ -71,13 +46,6 @@ export function useJdDetail() {
     if ($queue.getText('userId') !== '') void refreshUser('B')
     itemid.value = id
     void loadGoods(id)
-  }
-
-  function readStore(): void {
-    copiedShareText.value = false
-    const stored = $queue.getData('relation_id')
-    if (text(stored) !== '') relationId.value = stored
-    maxMoney.value = $queue.maxMoney()
   }
 
   async function loadGoods(id: string): Promise<void> {
@@ -159,20 +127,6 @@ export function useJdDetail() {
     else await makeLink(true)
   }
 
-  async function shareAction(): Promise<void> {
-    if (!(await shareEarnNonMember('jd', itemid.value))) return
-    openShareText()
-  }
-
-  function openShareText(): void {
-    shareOpen.value = true
-  }
-
-  function closeShareText(): void {
-    shareOpen.value = false
-    copiedShareText.value = false
-  }
-
   async function copyShare(): Promise<void> {
     if (!goods.value) return
     if (await copyShareText(jdCopyText(goods.value, erweima.value))) copiedShareText.value = true
@@ -182,16 +136,11 @@ export function useJdDetail() {
     void server.toggle({ goodsId: itemid.value, goods: goods.value })
   }
 
-  function tapBanner(b: Banner): void {
-    if (b.kind === 'join') void becomeMemberStep('jd', itemid.value)
-    else if (b.kind === 'upgrade') void upgradeStep()
-  }
-
   return {
     itemid,
     detail,
     goods,
-    banners,
+    banners: frame.banners,
     shareLabel,
     buyLabel,
     collect: server.collect,
@@ -201,14 +150,14 @@ export function useJdDetail() {
     shareLines,
     copiedShareText,
     start,
-    readStore,
+    readStore: frame.readStore,
     qrResult: (path: string) => poster.qrResult(path),
-    openShareText,
-    closeShareText,
+    openShareText: frame.openShareText,
+    closeShareText: frame.closeShareText,
     copyShare,
     takeCouponAction,
-    shareAction,
+    shareAction: frame.shareAction,
     toggleCollect,
-    tapBanner,
+    tapBanner: frame.tapBanner,
   }
 }

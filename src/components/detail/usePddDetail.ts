@@ -3,20 +3,19 @@
 // load and anew at every coupon tap; the later reply wins) opened by the opening table.
 
 import { computed, ref, shallowRef } from 'vue'
-import { routeUrl, usePageScope } from '../../runtime'
-import { platform, type StoredValue } from '../../platform'
+import { routeUrl } from '../../runtime'
+import { platform } from '../../platform'
 import { $queue } from '../../core/queue'
 import { isWebAddress } from '../../core/links'
 import { text } from '../../core/values'
-import { isReviewMode } from '../../shell/settings'
 import { refreshUser } from '../../account/session'
 import { pddGoods, pddPromotion } from '../../api/details'
 import { storedRates } from '../../catalogue/rebate'
-import { becomeMemberStep, memberBanners, passCouponGate, shareEarnNonMember, upgradeStep, type Banner } from '../../detail/gates'
+import { passCouponGate } from '../../detail/gates'
 import { WEBVIEW_ROUTE } from '../../detail/couponLink'
 import { pddLabels, pddOpening, preparePdd, type PddDetail, type PddLinks } from '../../detail/pdd'
-import { GOODS_TYPE, useServerCollect } from '../../detail/collect'
-import { usePosterFlow } from '../../detail/poster'
+import { GOODS_TYPE } from '../../detail/collect'
+import { usePlatformDetail } from './usePlatformDetail'
 import { copyShareText, pddCopyText, pddShareLines } from '../../detail/share'
 
 export const PDD_APP = 'pdd'
@@ -24,36 +23,13 @@ export const PDD_PACKAGE = 'com.xunmeng.pinduoduo'
 const LINK_FAILED = '领券失败'
 
 export function usePddDetail() {
-  const scope = usePageScope()
-  const itemid = ref('')
   const detail = shallowRef<PddDetail | null>(null)
   const showPage = ref(false)
-  const isEnable = ref('否')
-  const relationId = ref<StoredValue>('')
-  const maxMoney = ref('0.7')
-  const grade = ref<StoredValue>('')
-  const shareLabel = ref('口令购买')
-  const buyLabel = ref('立即领券')
-  const copiedShareText = ref(false)
-  const shareOpen = ref(false)
-  const poster = usePosterFlow({ signal: scope.signal })
-  const server = useServerCollect(scope, { page: 'pdd', goodsType: GOODS_TYPE.pdd })
+  const frame = usePlatformDetail('pdd', GOODS_TYPE.pdd, detail)
+  const { scope, itemid, isEnable, maxMoney, grade, shareLabel, buyLabel, copiedShareText, shareOpen, poster, server, erweima, reviewMode } = frame
   let linkCalls = 0
 
   const goods = computed(() => detail.value?.goods ?? null)
-  const erweima = computed(() => poster.erweima.value)
-  const reviewMode = computed(() => isReviewMode(isEnable.value))
-  const banners = computed<Banner[]>(() =>
-    memberBanners({
-      loaded: detail.value !== null,
-      relationId: relationId.value,
-      grade: grade.value,
-      maxMoney: maxMoney.value,
-      reviewMode: reviewMode.value,
-      money: detail.value?.money ?? '0',
-      shengji: detail.value?.shengji ?? '',
-    }),
-  )
   const shareLines = computed(() => (goods.value ? pddShareLines(goods.value, erweima.value) : []))
   const posterGoods = computed(() => {
     const g = goods.value
@@ -67,13 +43,6 @@ export function usePddDetail() {
     itemid.value = id
     if ($queue.getText('userId') !== '') void refreshUser('B')
     void loadGoods(id)
-  }
-
-  function readStore(): void {
-    copiedShareText.value = false
-    const stored = $queue.getData('relation_id')
-    if (text(stored) !== '') relationId.value = stored
-    maxMoney.value = $queue.maxMoney()
   }
 
   async function loadGoods(id: string): Promise<void> {
@@ -147,31 +116,16 @@ export function usePddDetail() {
     await makeLink(true)
   }
 
-  async function shareAction(): Promise<void> {
-    if (!(await shareEarnNonMember('pdd', itemid.value))) return
-    shareOpen.value = true
-  }
-
-  function closeShareText(): void {
-    shareOpen.value = false
-    copiedShareText.value = false
-  }
-
   async function copyShare(): Promise<void> {
     if (!goods.value) return
     if (await copyShareText(pddCopyText(goods.value, erweima.value))) copiedShareText.value = true
-  }
-
-  function tapBanner(b: Banner): void {
-    if (b.kind === 'join') void becomeMemberStep('pdd', itemid.value)
-    else if (b.kind === 'upgrade') void upgradeStep()
   }
 
   return {
     detail,
     goods,
     showPage,
-    banners,
+    banners: frame.banners,
     shareLabel,
     buyLabel,
     collect: server.collect,
@@ -181,14 +135,14 @@ export function usePddDetail() {
     shareLines,
     copiedShareText,
     start,
-    readStore,
+    readStore: frame.readStore,
     qrResult: (path: string) => poster.qrResult(path),
-    openShareText: () => void (shareOpen.value = true),
-    closeShareText,
+    openShareText: frame.openShareText,
+    closeShareText: frame.closeShareText,
     copyShare,
     takeCouponAction,
-    shareAction,
+    shareAction: frame.shareAction,
     toggleCollect: () => void server.toggle({ goodsId: itemid.value, goods: goods.value }),
-    tapBanner,
+    tapBanner: frame.tapBanner,
   }
 }
