@@ -142,8 +142,10 @@ describe('the stand-in’s owner checks', () => {
     ['a delete of an empty id', () => $Request.postT(DELETE.replace('/tao', '') + '?id='), 1],
   ] as const)('refuses %s', async (_n, send, status) => {
     const app = keep(await startApp({ before: (p, s) => (p.store.set('userId', '1003'), p.store.set('token', s.tokenFor('1003'))) }))
+    const before = app.standIn.state.collect.records.map((r: { id: number }) => r.id)
+    expect(before).toEqual(expect.arrayContaining([5001, 5002]))
     const reply = (await send()) as { status: number }
     expect(reply.status).toBe(status)
-    expect(app.standIn.state.collect.records.map((r: { id: number }) => r.id)).toEqual([5001, 5002])
+    expect(app.standIn.state.collect.records.map((r: { id: number }) => r.id)).toEqual(before)
   })
 })
