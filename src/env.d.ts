@@ -14,6 +14,7 @@ interface ImportMetaEnv {
   readonly VITE_CATEGORY_PICTURE_BASE?: string
   readonly VITE_NEW_USER_FLOAT_PICTURE?: string
   readonly VITE_GOODS_PLACEHOLDER_PICTURE?: string
+  readonly VITE_POSTER_BACKGROUND?: string
 }
 
 interface ImportMeta {

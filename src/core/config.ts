@@ -77,6 +77,8 @@ export const buildSettings = {
   newUserFloatPicture: (): string => env.VITE_NEW_USER_FLOAT_PICTURE || '/static/img/home/new-user.png',
   /** Shown by a goods card whose goods has no picture. */
   goodsPlaceholderPicture: (): string => env.VITE_GOODS_PLACEHOLDER_PICTURE || '/static/img/goods-placeholder.png',
+  /** Background of the member's promotion poster; by default the app's own picture on the serving origin. */
+  posterBackground: (): string => clean(env.VITE_POSTER_BACKGROUND) || appOrigin() + '/static/img/invite-poster.svg',
 }
 
 /** The fixed table behind `config`. */

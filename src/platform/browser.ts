@@ -4,7 +4,7 @@
 import { isDeepLink, isWebAddress } from './schemes'
 import { openActionSheet } from './actionSheet'
 import { takeEarlyReply } from './earlyReply'
-import { paint, pictureInfo } from './graphics'
+import { loadPicture, pageCanvas, paint, pictureInfo } from './graphics'
 import { publisherAnswer, recordCall, simulation } from './simulation'
 import type { ChosenPicture, ModalOptions, ModalResult, Platform, SocketHandle, StoredValue } from './types'
 
@@ -205,7 +205,7 @@ export function createBrowserPlatform(): Platform {
       },
     },
 
-    graphics: { paint },
+    graphics: { paint, loadPicture, canvas: pageCanvas },
 
     files: {
       async upload({ url, file, name, header, timeout = 60000 }) {

@@ -2,7 +2,7 @@
 // Pictures are loaded with CORS, so a picture of another host that allows it leaves the
 // canvas exportable; one that does not makes the painting fail instead of a tainted canvas.
 
-import type { DrawOp, Drawing } from './types'
+import type { CanvasContext, CanvasPicture, DrawOp, Drawing, PageCanvas } from './types'
 
 function loadImage(src: string): Promise<HTMLImageElement> {
   return new Promise((resolve, reject) => {
@@ -98,4 +98,66 @@ export async function pictureInfo(url: string): Promise<{ path: string }> {
   const res = await fetch(url, { mode: 'cors' })
   if (!res.ok) throw new Error('picture not loaded')
   return { path: URL.createObjectURL(await res.blob()) }
+}
+
+// ---- a page's canvas, drawn step by step --------------------------------------------
+
+const loaded = new WeakMap<CanvasPicture, HTMLImageElement>()
+
+export async function loadPicture(src: string): Promise<CanvasPicture> {
+  const img = await loadImage(src)
+  const picture: CanvasPicture = Object.freeze({ src, width: img.naturalWidth, height: img.naturalHeight })
+  loaded.set(picture, img)
+  return picture
+}
+
+export function pageCanvas(width: number, height: number, id?: string): PageCanvas {
+  const found = id ? document.getElementById(id) : null
+  const canvas = found instanceof HTMLCanvasElement ? found : document.createElement('canvas')
+  canvas.width = width
+  canvas.height = height
+  const ctx = canvas.getContext('2d')
+  if (!ctx) throw new Error('no canvas')
+  const context: CanvasContext = {
+    get fillStyle() {
+      return String(ctx.fillStyle)
+    },
+    set fillStyle(v) {
+      ctx.fillStyle = v
+    },
+    get globalAlpha() {
+      return ctx.globalAlpha
+    },
+    set globalAlpha(v) {
+      ctx.globalAlpha = v
+    },
+    get font() {
+      return ctx.font
+    },
+    set font(v) {
+      ctx.font = v
+    },
+    get textAlign() {
+      return ctx.textAlign
+    },
+    set textAlign(v) {
+      ctx.textAlign = v
+    },
+    get textBaseline() {
+      return ctx.textBaseline
+    },
+    set textBaseline(v) {
+      ctx.textBaseline = v
+    },
+    fillRect: (x, y, w, h) => ctx.fillRect(x, y, w, h),
+    fillText: (text, x, y) => ctx.fillText(text, x, y),
+    measureText: (text) => ({ width: ctx.measureText(text).width }),
+    drawImage(picture, x, y, w, h) {
+      const img = loaded.get(picture)
+      if (!img) throw new Error('picture not loaded: ' + picture.src)
+      ctx.drawImage(img, x, y, w, h)
+    },
+  }
+  // Throws for a tainted canvas.
+  return { width, height, context, toPicture: () => canvas.toDataURL('image/png') }
 }

@@ -84,6 +84,36 @@ export interface Drawing {
   ops: DrawOp[]
 }
 
+/** A picture loaded for drawing on a canvas, with its natural size. */
+export interface CanvasPicture {
+  readonly src: string
+  readonly width: number
+  readonly height: number
+}
+
+/** The drawing calls of a page's canvas (a part of the 2D context). */
+export interface CanvasContext {
+  fillStyle: string
+  globalAlpha: number
+  /** A CSS font, e.g. "italic 32px sans-serif". */
+  font: string
+  textAlign: 'left' | 'right' | 'center' | 'start' | 'end'
+  textBaseline: 'top' | 'hanging' | 'middle' | 'alphabetic' | 'ideographic' | 'bottom'
+  fillRect(x: number, y: number, width: number, height: number): void
+  fillText(text: string, x: number, y: number): void
+  measureText(text: string): { width: number }
+  drawImage(picture: CanvasPicture, x: number, y: number, width: number, height: number): void
+}
+
+/** A canvas of a page, drawn step by step. */
+export interface PageCanvas {
+  readonly width: number
+  readonly height: number
+  context: CanvasContext
+  /** The drawn canvas as a picture (a data: address of a PNG); throws for a canvas that cannot be exported. */
+  toPicture(): string
+}
+
 /** The canvas. */
 export interface Graphics {
   /**
@@ -91,6 +121,13 @@ export interface Graphics {
    * are loaded with CORS; it rejects when one cannot be loaded or the canvas cannot be exported.
    */
   paint(drawing: Drawing): Promise<string>
+  /** Loads a picture with CORS for `drawImage`; rejects when it cannot be loaded. */
+  loadPicture(src: string): Promise<CanvasPicture>
+  /**
+   * A canvas of `width` × `height` pixels: the page's canvas element of the id when there
+   * is one (sized to the drawing), else one off screen.
+   */
+  canvas(width: number, height: number, id?: string): PageCanvas
 }
 
 export interface UploadResult {

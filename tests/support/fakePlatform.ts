@@ -5,7 +5,7 @@
 import http from 'node:http'
 import { createHash } from 'node:crypto'
 import { defaultSimulation, publisherAnswer, type Simulation } from '../../src/platform/simulation'
-import type { ModalOptions, Platform, StoredValue } from '../../src/platform/types'
+import type { CanvasContext, ModalOptions, Platform, StoredValue } from '../../src/platform/types'
 
 export interface Notice {
   kind: 'toast' | 'loading' | 'hideLoading' | 'modal' | 'actionSheet'
@@ -30,6 +30,11 @@ export interface FakePlatform extends Platform {
   brokenPictures: string[]
   /** The canvas cannot be exported. */
   canvasFails: { value: boolean }
+  /** Natural sizes of pictures loaded for a canvas, by address (others: `defaultPictureSize`). */
+  pictureSizes: Map<string, { width: number; height: number }>
+  defaultPictureSize: { width: number; height: number }
+  /** Every canvas a page made, with the calls drawn on it. */
+  canvases: RecordedCanvas[]
   calls: { name: string; args: unknown[] }[]
 }
 
@@ -48,6 +53,30 @@ function nodeRequest(o: { method: string; url: string; headers?: Record<string, 
   })
 }
 
+/** One call on a recorded canvas, with the drawing state it was made in. */
+export interface CanvasCall {
+  op: 'fillRect' | 'fillText' | 'drawImage'
+  args: (number | string)[]
+  fillStyle: string
+  globalAlpha: number
+  font: string
+  textAlign: string
+  textBaseline: string
+}
+
+export interface RecordedCanvas {
+  id?: string
+  width: number
+  height: number
+  calls: CanvasCall[]
+}
+
+/**
+ * The recording canvas measures a text as one font size per character (the size of the
+ * font's "Npx"), so a test can tell where a text measured for its position must stand.
+ */
+export const measuredWidth = (text: string, font: string): number => [...text].length * Number(/(\d+(?:\.\d+)?)px/.exec(font)?.[1] ?? 10)
+
 export function createFakePlatform(): FakePlatform {
   const storeData = new Map<string, string>()
   const protectedData = new Map<string, string>()
@@ -55,6 +84,9 @@ export function createFakePlatform(): FakePlatform {
   const sim = defaultSimulation()
   const brokenPictures: string[] = []
   const canvasFails = { value: false }
+  const pictureSizes = new Map<string, { width: number; height: number }>()
+  const defaultPictureSize = { width: 750, height: 1334 }
+  const canvases: RecordedCanvas[] = []
   const calls: { name: string; args: unknown[] }[] = []
   const record = (name: string, ...args: unknown[]): void => void calls.push({ name, args })
   const log: Notice[] = []
@@ -108,6 +140,9 @@ export function createFakePlatform(): FakePlatform {
     sim,
     brokenPictures,
     canvasFails,
+    pictureSizes,
+    defaultPictureSize,
+    canvases,
     calls,
     store: {
       get(key) {
@@ -152,6 +187,34 @@ export function createFakePlatform(): FakePlatform {
         if (canvasFails.value) throw new Error('tainted')
         const digest = createHash('sha1').update(JSON.stringify(d)).digest('hex').slice(0, 12)
         return `data:image/png;fake-${d.width}x${d.height}-${digest},`
+      },
+      async loadPicture(src) {
+        record('graphics.loadPicture', src)
+        if (brokenPictures.includes(src)) throw new Error('not loaded')
+        const size = pictureSizes.get(src) ?? defaultPictureSize
+        return { src, width: size.width, height: size.height }
+      },
+      canvas(width, height, id) {
+        const rec: RecordedCanvas = { id, width, height, calls: [] }
+        canvases.push(rec)
+        const state = { fillStyle: '#000000', globalAlpha: 1, font: '10px sans-serif', textAlign: 'start' as CanvasContext['textAlign'], textBaseline: 'alphabetic' as CanvasContext['textBaseline'] }
+        const call = (op: CanvasCall['op'], ...args: (number | string)[]) => void rec.calls.push({ op, args, ...state })
+        const context: CanvasContext = Object.assign(state, {
+          fillRect: (x: number, y: number, w: number, h: number) => call('fillRect', x, y, w, h),
+          fillText: (text: string, x: number, y: number) => call('fillText', text, x, y),
+          measureText: (text: string) => ({ width: measuredWidth(text, state.font) }),
+          drawImage: (picture: { src: string }, x: number, y: number, w: number, h: number) => call('drawImage', picture.src, x, y, w, h),
+        })
+        return {
+          width,
+          height,
+          context,
+          toPicture() {
+            if (canvasFails.value) throw new Error('tainted')
+            const digest = createHash('sha1').update(JSON.stringify(rec)).digest('hex').slice(0, 12)
+            return `data:image/png;fake-canvas-${width}x${height}-${digest},`
+          },
+        }
       },
     },
     files: {
