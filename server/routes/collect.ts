@@ -130,29 +130,32 @@ export function register(app: FastifyInstance, ctx: AreaContext<CollectData>): v
     goods: mallGoodsOf(r.goodsId),
   })
 
-  for (const [name, classify] of [['selfUserBrowse', 1], ['selfUserCollect', 2]] as const) {
-    app.post('/tao/' + name + '/save', async (req) => {
-      const b = (req.body ?? {}) as Record<string, unknown>
-      const userId = ctx.userOf(req, text(b.userId))
-      if (userId === undefined) return ctx.loginLost()
-      if (refused('save')) return ctx.fail(1, '保存失败')
-      const goodsId = text(b.goodsId)
-      if (goodsId === '') return ctx.fail(1, '参数错误')
-      const same = (r: MallCollectRecord) => r.userId === userId && r.classify === classify && String(r.goodsId) === goodsId
-      ctx.data.mall = ctx.data.mall.filter((r) => !same(r))
-      ctx.data.mall.push({ id: ctx.data.nextMallId++, classify, goodsId, coverImg: text(b.coverImg), title: text(b.title), price: text(b.price), userId })
-      ctx.data.mall = bounded(ctx.data.mall, (r) => r.userId === userId && r.classify === classify)
-      return ctx.ok()
-    })
-
-    app.get<{ Querystring: { userId?: string; page?: string; size?: string } }>('/tao/' + name + '/list', async (req) => {
-      const userId = ctx.userOf(req, text(req.query.userId))
-      if (userId === undefined) return ctx.loginLost()
-      if (refused('list')) return ctx.fail(1, '查询失败')
-      const found = newestPage(ctx.data.mall.filter((r) => r.userId === userId && r.classify === classify), req.query.page, req.query.size)
-      return ctx.ok({ ...found, content: found.content.map((r) => listed(req, r)) })
-    })
+  const saveMall = (classify: 1 | 2) => async (req: FastifyRequest) => {
+    const b = (req.body ?? {}) as Record<string, unknown>
+    const userId = ctx.userOf(req, text(b.userId))
+    if (userId === undefined) return ctx.loginLost()
+    if (refused('save')) return ctx.fail(1, '保存失败')
+    const goodsId = text(b.goodsId)
+    if (goodsId === '') return ctx.fail(1, '参数错误')
+    const same = (r: MallCollectRecord) => r.userId === userId && r.classify === classify && String(r.goodsId) === goodsId
+    ctx.data.mall = ctx.data.mall.filter((r) => !same(r))
+    ctx.data.mall.push({ id: ctx.data.nextMallId++, classify, goodsId, coverImg: text(b.coverImg), title: text(b.title), price: text(b.price), userId })
+    ctx.data.mall = bounded(ctx.data.mall, (r) => r.userId === userId && r.classify === classify)
+    return ctx.ok()
   }
+
+  const listMall = (classify: 1 | 2) => async (req: FastifyRequest<{ Querystring: { userId?: string; page?: string; size?: string } }>) => {
+    const userId = ctx.userOf(req, text(req.query.userId))
+    if (userId === undefined) return ctx.loginLost()
+    if (refused('list')) return ctx.fail(1, '查询失败')
+    const found = newestPage(ctx.data.mall.filter((r) => r.userId === userId && r.classify === classify), req.query.page, req.query.size)
+    return ctx.ok({ ...found, content: found.content.map((r) => listed(req, r)) })
+  }
+
+  app.post('/tao/selfUserBrowse/save', saveMall(1))
+  app.post('/tao/selfUserCollect/save', saveMall(2))
+  app.get('/tao/selfUserBrowse/list', listMall(1))
+  app.get('/tao/selfUserCollect/list', listMall(2))
 
   // The favourite state: `data` true while the goods is no favourite yet, `msg` the favourite's id.
   app.get<{ Querystring: { goodsId?: string; userId?: string } }>('/tao/selfUserCollect/check', async (req) => {
