@@ -31,6 +31,7 @@ import { registerGoodsPictures } from './pictures'
 import * as collect from './routes/collect'
 import * as lists from './routes/lists'
 import * as details from './routes/details'
+import * as chat from './routes/chat'
 
 // The areas of the API. An area is a module routes/<area>.ts that exports `fixture` (the
 // name of its data file fixtures/<fixture>.json, also its key in `state`) and
@@ -53,6 +54,7 @@ const areas = [
   lists,
   mall,
   details,
+  chat,
 ] as const
 
 // ---- types ----------------------------------------------------------------------------
@@ -106,11 +108,19 @@ export interface AreaContext<D> {
   /** All areas' data, for areas that look into one another. */
   readonly state: State
   readonly demo: DemoSettings
+  /** The /__standin/ control routes are mounted: an area may add its development paths there. */
+  readonly control: boolean
   now(): number
   /** The user of the request's `token` header; with `pathUserId`, only when the token is that user's. */
   userOf(req: FastifyRequest, pathUserId?: string): string | undefined
   /** A fresh login token bound to the user. */
   issueToken(userId: string): string
+  /**
+   * The user whose live token the request's login cookie is bound to. The stand-in sets that
+   * cookie on every reply that issues or accepts a token, so what the browser sends without
+   * the header (uploads, socket openings) still names the login.
+   */
+  cookieUserOf(req: FastifyRequest): string | undefined
   ok<T>(data?: T): Envelope<T>
   fail(status: number, msg: string): Envelope<never>
   /** The reply to a request whose login is missing, unknown or another user's. */
@@ -158,6 +168,18 @@ function loadState(): State {
 /** Sent with the app's pages: no page, not even one of the same origin, may frame them. */
 export const APP_PAGE_CSP = "frame-ancestors 'none'"
 
+/** The stand-in's own login cookie (the app never reads it: it is HttpOnly). */
+export const LOGIN_COOKIE = 'tovaro_login'
+
+/** One cookie's value of a Cookie header. */
+export function readCookie(header: string | undefined, name: string): string | undefined {
+  for (const part of (header ?? '').split(';')) {
+    const eq = part.indexOf('=')
+    if (eq > 0 && part.slice(0, eq).trim() === name) return part.slice(eq + 1).trim()
+  }
+  return undefined
+}
+
 const API_PREFIXES = ['/tao/', '/api/']
 const IMMUTABLE = 'public, max-age=31536000, immutable'
 const isApiPath = (path: string) => path === '/update.json' || path === '/tao' || path === '/api' || API_PREFIXES.some((p) => path.startsWith(p))
@@ -198,6 +220,11 @@ export async function createStandIn(opts: StandInOptions = {}): Promise<StandIn>
   const log: LoggedRequest[] = []
   const logged = new WeakMap<FastifyRequest, LoggedRequest>()
   const tokens = new Map<string, string>()
+  // One random cookie id per token, and back.
+  const cookieOfToken = new Map<string, string>()
+  const tokenOfCookie = new Map<string, string>()
+  // Requests whose handler looked for the login and found none: their reply clears the cookie.
+  const loginMissing = new WeakSet<FastifyRequest>()
   let faults: { match: FaultMatch; fault: Fault }[] = []
   const held = new Set<Socket>()
   const timers = new Set<NodeJS.Timeout>()
@@ -205,7 +232,16 @@ export async function createStandIn(opts: StandInOptions = {}): Promise<StandIn>
   const issueToken = (userId: string) => {
     const token = randomUUID()
     tokens.set(token, userId)
+    const cookie = randomUUID()
+    cookieOfToken.set(token, cookie)
+    tokenOfCookie.set(cookie, token)
     return token
+  }
+
+  const cookieUserOf = (req: FastifyRequest) => {
+    const id = readCookie(req.headers.cookie, LOGIN_COOKIE)
+    const token = id ? tokenOfCookie.get(id) : undefined
+    return token ? tokens.get(token) : undefined
   }
 
   const setFault = (match: FaultMatch, fault: Fault | null) => {
@@ -299,9 +335,33 @@ export async function createStandIn(opts: StandInOptions = {}): Promise<StandIn>
   const userOf = (req: FastifyRequest, pathUserId?: string) => {
     const token = headerText(req.headers.token)
     const userId = token ? tokens.get(token) : undefined
+    if (userId === undefined) loginMissing.add(req)
     if (userId === undefined || (pathUserId !== undefined && pathUserId !== userId)) return undefined
     return userId
   }
+
+  // The login cookie follows the token: set (the same id on every reply) when a reply issues
+  // a token or the request's header names a live one; cleared when the header names an
+  // unknown token or a path that needs the login finds none. A path naming another user
+  // leaves it alone.
+  app.addHook('onSend', async (req, reply, payload) => {
+    const header = headerText(req.headers.token)
+    let token = header !== undefined && tokens.has(header) ? header : undefined
+    if (token === undefined && typeof payload === 'string' && payload.includes('"uuid"')) {
+      try {
+        const uuid = (JSON.parse(payload) as { data?: { uuid?: unknown } }).data?.uuid
+        if (typeof uuid === 'string' && tokens.has(uuid)) token = uuid
+      } catch {
+        // not JSON
+      }
+    }
+    const cookie = token === undefined ? undefined : cookieOfToken.get(token)
+    if (cookie !== undefined) reply.header('set-cookie', `${LOGIN_COOKIE}=${cookie}; Path=/; HttpOnly; SameSite=Strict`)
+    else if ((header !== undefined && header !== '' && !tokens.has(header)) || loginMissing.has(req)) {
+      if (readCookie(req.headers.cookie, LOGIN_COOKIE) !== undefined) reply.header('set-cookie', `${LOGIN_COOKIE}=; Path=/; HttpOnly; SameSite=Strict; Max-Age=0`)
+    }
+    return payload
+  })
 
   for (const area of areas) {
     const ctx: AreaContext<unknown> = {
@@ -310,9 +370,11 @@ export async function createStandIn(opts: StandInOptions = {}): Promise<StandIn>
       },
       state,
       demo: demoSettings,
+      control: opts.control === true,
       now,
       userOf,
       issueToken,
+      cookieUserOf,
       ok,
       fail,
       loginLost,
@@ -359,6 +421,8 @@ export async function createStandIn(opts: StandInOptions = {}): Promise<StandIn>
   const reset = () => {
     Object.assign(state, loadState())
     tokens.clear()
+    cookieOfToken.clear()
+    tokenOfCookie.clear()
     faults = []
   }
 

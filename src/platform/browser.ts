@@ -115,7 +115,15 @@ function wrapSocket(ws: WebSocket, timeout: number): SocketHandle {
   }, timeout)
   ws.addEventListener('open', () => clearTimeout(timer))
   return {
-    send: (data) => ws.send(data),
+    send(data) {
+      if (ws.readyState !== WebSocket.OPEN) return false
+      try {
+        ws.send(data)
+        return true
+      } catch {
+        return false
+      }
+    },
     close: () => ws.close(),
     onOpen: (fn) => ws.addEventListener('open', () => fn()),
     onMessage: (fn) => ws.addEventListener('message', (e) => fn(String(e.data))),

@@ -259,7 +259,8 @@ export interface WebBrowser {
 }
 
 export interface SocketHandle {
-  send(data: string): void
+  /** Hands a text frame to the socket: true when it went out, false when refused (not open, or the send failed). */
+  send(data: string): boolean
   close(): void
   onOpen(fn: () => void): void
   onMessage(fn: (data: string) => void): void
@@ -268,6 +269,7 @@ export interface SocketHandle {
 }
 
 export interface Sockets {
+  /** Opens a socket; an opening that takes longer than `timeout` ms fails (error, then close). */
   connect(url: string, timeout?: number): SocketHandle
 }
 

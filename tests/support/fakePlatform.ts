@@ -4,6 +4,7 @@
 
 import http from 'node:http'
 import { createHash } from 'node:crypto'
+import WebSocket from 'ws'
 import { defaultSimulation, publisherAnswer, type Simulation } from '../../src/platform/simulation'
 import type { CanvasContext, ModalOptions, Platform, StoredValue } from '../../src/platform/types'
 
@@ -36,11 +37,52 @@ export interface FakePlatform extends Platform {
   /** Every canvas a page made, with the calls drawn on it. */
   canvases: RecordedCanvas[]
   calls: { name: string; args: unknown[] }[]
+  /** The cookies the stand-in set, sent back with every request, upload and socket opening. */
+  cookies: Map<string, string>
+  /** The sockets opened, newest last. */
+  sockets: Platform['sockets'] & { opened: FakeSocket[]; /** The browser's send throws. */ sendThrows: { value: boolean } }
 }
 
-function nodeRequest(o: { method: string; url: string; headers?: Record<string, string>; body?: string | Buffer; timeout: number }): Promise<{ status: number; text: string }> {
+export interface FakeSocket {
+  url: string
+  /** Frames handed over and sent. */
+  sent: string[]
+  /** Frames handed over and refused. */
+  refused: string[]
+  readonly state: 'connecting' | 'open' | 'closed'
+}
+
+/** Keeps one value per cookie name, as a browser's jar does for one site. */
+function takeCookies(jar: Map<string, string>, setCookie: string[] | undefined): void {
+  for (const line of setCookie ?? []) {
+    const [pair = '', ...attrs] = line.split(';')
+    const eq = pair.indexOf('=')
+    if (eq <= 0) continue
+    const name = pair.slice(0, eq).trim()
+    const value = pair.slice(eq + 1).trim()
+    const expired = attrs.some((a) => {
+      const [k = '', v = ''] = a.split('=').map((x) => x.trim())
+      if (k.toLowerCase() === 'max-age') return Number(v) <= 0
+      if (k.toLowerCase() === 'expires') return Date.parse(v) <= Date.now()
+      return false
+    })
+    if (expired) jar.delete(name)
+    else jar.set(name, value)
+  }
+}
+
+function cookieHeader(jar: Map<string, string>): Record<string, string> {
+  return jar.size ? { cookie: [...jar].map(([k, v]) => `${k}=${v}`).join('; ') } : {}
+}
+
+function nodeRequest(
+  o: { method: string; url: string; headers?: Record<string, string>; body?: string | Buffer; timeout: number },
+  jar?: Map<string, string>,
+): Promise<{ status: number; text: string }> {
   return new Promise((resolve, reject) => {
-    const req = http.request(o.url, { method: o.method, headers: o.headers }, (res) => {
+    const headers = { ...(jar ? cookieHeader(jar) : {}), ...o.headers }
+    const req = http.request(o.url, { method: o.method, headers }, (res) => {
+      if (jar) takeCookies(jar, res.headers['set-cookie'])
       const chunks: Buffer[] = []
       res.on('data', (c: Buffer) => chunks.push(c))
       res.on('end', () => resolve({ status: res.statusCode ?? 0, text: Buffer.concat(chunks).toString('utf8') }))
@@ -90,6 +132,9 @@ export function createFakePlatform(): FakePlatform {
   const calls: { name: string; args: unknown[] }[] = []
   const record = (name: string, ...args: unknown[]): void => void calls.push({ name, args })
   const log: Notice[] = []
+  const cookies = new Map<string, string>()
+  const opened: FakeSocket[] = []
+  const sendThrows = { value: false }
   const notices = {
     log,
     modalAnswers: [] as boolean[],
@@ -144,6 +189,7 @@ export function createFakePlatform(): FakePlatform {
     defaultPictureSize,
     canvases,
     calls,
+    cookies,
     store: {
       get(key) {
         const raw = storeData.get(key)
@@ -224,7 +270,7 @@ export function createFakePlatform(): FakePlatform {
         const bytes = new Uint8Array(await (file.file ?? new Blob()).arrayBuffer())
         const head = `--${boundary}\r\nContent-Disposition: form-data; name="${name}"; filename="${file.name ?? 'picture.png'}"\r\nContent-Type: image/png\r\n\r\n`
         const body = Buffer.concat([Buffer.from(head), Buffer.from(bytes), Buffer.from(`\r\n--${boundary}--\r\n`)])
-        const res = await nodeRequest({ method: 'POST', url, headers: { ...header, 'content-type': `multipart/form-data; boundary=${boundary}` }, body, timeout })
+        const res = await nodeRequest({ method: 'POST', url, headers: { ...header, 'content-type': `multipart/form-data; boundary=${boundary}` }, body, timeout }, cookies)
         return { statusCode: res.status, data: res.text }
       },
       async download({ url }) {
@@ -234,7 +280,7 @@ export function createFakePlatform(): FakePlatform {
       saveFile: async (t) => t.replace('memory://download/', 'memory://saved/'),
       removeSavedFile: async (path) => record('files.removeSavedFile', path),
     },
-    http: { request: (o) => nodeRequest(o) },
+    http: { request: (o) => nodeRequest(o, cookies) },
     payment: {
       async request(provider, info) {
         record('payment', provider, info)
@@ -293,9 +339,48 @@ export function createFakePlatform(): FakePlatform {
       setCookie: (text) => record('web.setCookie', text),
       reload: () => record('web.reload'),
     },
+    // A real socket to the stand-in, opened as a page of the same origin would open it:
+    // with the jar's cookies and the page's Origin.
     sockets: {
-      connect() {
-        throw new Error('no sockets in this fake')
+      opened,
+      sendThrows,
+      connect(url, timeout = 60000) {
+        record('sockets.connect', url)
+        const origin = new URL(url.replace(/^ws/, 'http')).origin
+        const ws = new WebSocket(url, { headers: { ...cookieHeader(cookies), origin }, handshakeTimeout: timeout })
+        let failed = false
+        const errorFns: (() => void)[] = []
+        const fail = () => {
+          if (failed) return
+          failed = true
+          for (const fn of errorFns) fn()
+        }
+        const sock: FakeSocket = {
+          url,
+          sent: [],
+          refused: [],
+          get state() {
+            return ws.readyState === WebSocket.CONNECTING ? 'connecting' : ws.readyState === WebSocket.OPEN ? 'open' : 'closed'
+          },
+        }
+        opened.push(sock)
+        ws.on('error', fail)
+        return {
+          send(data) {
+            if (ws.readyState !== WebSocket.OPEN || sendThrows.value) {
+              sock.refused.push(data)
+              return false
+            }
+            ws.send(data)
+            sock.sent.push(data)
+            return true
+          },
+          close: () => ws.close(),
+          onOpen: (fn) => void ws.on('open', () => fn()),
+          onMessage: (fn) => void ws.on('message', (d: WebSocket.RawData) => fn(String(d))),
+          onClose: (fn) => void ws.on('close', () => fn()),
+          onError: (fn) => void errorFns.push(fn),
+        }
       },
     },
     alibc: {
