@@ -170,6 +170,8 @@ export const APP_PAGE_CSP = "frame-ancestors 'none'"
 
 /** The stand-in's own login cookie (the app never reads it: it is HttpOnly). */
 export const LOGIN_COOKIE = 'tovaro_login'
+/** The stand-in's tokens live as long as the instance; the cookie as long as a browser keeps it. */
+const COOKIE_MAX_AGE = 365 * 24 * 3600
 
 /** One cookie's value of a Cookie header. */
 export function readCookie(header: string | undefined, name: string): string | undefined {
@@ -356,7 +358,7 @@ export async function createStandIn(opts: StandInOptions = {}): Promise<StandIn>
       }
     }
     const cookie = token === undefined ? undefined : cookieOfToken.get(token)
-    if (cookie !== undefined) reply.header('set-cookie', `${LOGIN_COOKIE}=${cookie}; Path=/; HttpOnly; SameSite=Strict`)
+    if (cookie !== undefined) reply.header('set-cookie', `${LOGIN_COOKIE}=${cookie}; Path=/; HttpOnly; SameSite=Strict; Max-Age=${COOKIE_MAX_AGE}`)
     else if ((header !== undefined && header !== '' && !tokens.has(header)) || loginMissing.has(req)) {
       if (readCookie(req.headers.cookie, LOGIN_COOKIE) !== undefined) reply.header('set-cookie', `${LOGIN_COOKIE}=; Path=/; HttpOnly; SameSite=Strict; Max-Age=0`)
     }

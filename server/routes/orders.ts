@@ -165,6 +165,13 @@ export function register(app: FastifyInstance, ctx: AreaContext<OrdersData>): vo
     const userId = ctx.userOf(req)
     return userId === undefined ? undefined : (ctx.data.mallOrders.find((o) => o.id === text(id) && o.userId === userId) ?? null)
   }
+  app.get<{ Querystring: Record<string, unknown> }>('/tao/orders/find', async (req) => {
+    const o = mallOrderOf(req, req.query.id)
+    if (o === undefined) return ctx.loginLost()
+    if (!o) return ctx.fail(1, '订单不存在')
+    const { userId: _u, ...order } = o
+    return ctx.ok({ ...order, img: absolute(req, o.img) })
+  })
   app.get<{ Querystring: Record<string, unknown> }>('/tao/orders/confirm', async (req) => {
     const o = mallOrderOf(req, req.query.id)
     if (o === undefined) return ctx.loginLost()

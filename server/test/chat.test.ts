@@ -10,7 +10,7 @@ let origin: string
 async function cookieFor(token: string): Promise<string> {
   const res = await fetch(origin + '/tao/common/type/44', { headers: { token } })
   const set = res.headers.get('set-cookie') ?? ''
-  expect(set).toMatch(new RegExp(`^${LOGIN_COOKIE}=[^;]+; Path=/; HttpOnly; SameSite=Strict$`))
+  expect(set).toMatch(new RegExp(`^${LOGIN_COOKIE}=[^;]+; Path=/; HttpOnly; SameSite=Strict; Max-Age=31536000$`))
   return set.split(';')[0]!
 }
 
@@ -49,7 +49,7 @@ describe('stand-in chat', () => {
     // A path naming another user answers -102 without touching the cookie.
     const other = await fetch(origin + '/tao/chat/list/1003', { headers: { token: t, cookie: first } })
     expect((await other.json()).status).toBe(-102)
-    expect(other.headers.get('set-cookie')).toBe(first + '; Path=/; HttpOnly; SameSite=Strict')
+    expect(other.headers.get('set-cookie')).toBe(first + '; Path=/; HttpOnly; SameSite=Strict; Max-Age=31536000')
     const stale = await fetch(origin + '/tao/common/type/44', { headers: { token: 'not-a-token', cookie: first } })
     expect(stale.headers.get('set-cookie')).toBe(`${LOGIN_COOKIE}=; Path=/; HttpOnly; SameSite=Strict; Max-Age=0`)
     // The password login sets it with the token it issues.
