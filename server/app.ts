@@ -93,6 +93,8 @@ export interface DemoSettings {
   couponKey: string
   /** Password of the accounts that SMS login and phone binding create. */
   defaultPwd: string
+  /** The contact page's picture of the service: a picture of the built app. */
+  servicePicture: string
 }
 
 type AreaModule = (typeof areas)[number]

@@ -15,6 +15,7 @@ interface ImportMetaEnv {
   readonly VITE_NEW_USER_FLOAT_PICTURE?: string
   readonly VITE_GOODS_PLACEHOLDER_PICTURE?: string
   readonly VITE_POSTER_BACKGROUND?: string
+  readonly VITE_SERVICE_PICTURE?: string
 }
 
 interface ImportMeta {

@@ -71,6 +71,8 @@ export interface ChatData {
 }
 
 const PICTURE_TYPES: Record<string, string> = { 'image/png': 'png', 'image/jpeg': 'jpg', 'image/gif': 'gif', 'image/webp': 'webp' }
+/** What the chat list shows of a last message that is no text. */
+const SUMMARY: Record<number, string> = { 2: '[图片]', 3: '[订单]', 4: '[商品]' }
 const FRAME_FIELDS = ['userId', 'content', 'chatId', 'type', 'storeId', 'sendType']
 
 const pad = (n: number) => String(n).padStart(2, '0')
@@ -180,7 +182,7 @@ export async function register(app: FastifyInstance, ctx: AreaContext<ChatData>)
           storeHead: absolute(req, c.storeHead),
           storeName: c.storeName,
           createTime: last ? stamp(timeOf(last)) : '',
-          content: last?.content ?? '',
+          content: last ? (SUMMARY[last.type] ?? last.content) : '',
           userCount: c.userCount,
         }),
       )

@@ -79,6 +79,8 @@ export const buildSettings = {
   goodsPlaceholderPicture: (): string => env.VITE_GOODS_PLACEHOLDER_PICTURE || '/static/img/goods-placeholder.png',
   /** Background of the member's promotion poster; by default the app's own picture on the serving origin. */
   posterBackground: (): string => clean(env.VITE_POSTER_BACKGROUND) || appOrigin() + '/static/img/invite-poster.svg',
+  /** The contact page's picture of the service (a code to scan), offered for saving. */
+  servicePicture: (): string => env.VITE_SERVICE_PICTURE ?? '',
 }
 
 /** The fixed table behind `config`. */

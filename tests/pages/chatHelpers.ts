@@ -1,4 +1,4 @@
-// Chat pages over the settings page, for a user whose browser already holds the stand-in's
+// Chat pages over the help page (a page of fixed text), for a user whose browser already holds the stand-in's
 // login cookie (any earlier request of the session sets it).
 
 import { createStandIn, type StandIn } from '../../server/app'
@@ -21,8 +21,10 @@ export async function openChat(url: RouteUrl, o: ChatOpen = {}): Promise<TestApp
   const userId = o.userId === undefined ? '1002' : o.userId
   const token = userId ? standIn.tokenFor(userId) : ''
   const store = { ...(userId ? { token, userId, nickName: '会员阿明', mobile: '13800000002', image_url: 'http://img.example/me.png' } : {}), ...o.store }
-  const a = await startApp({ url: '/pages/set/set', standIn, store })
+  const a = await startApp({ url: '/pages/member/help', standIn, store })
   if (token) await a.platform.http.request({ method: 'GET', url: apiHost() + '/tao/common/type/44', headers: { token }, timeout: 5000 })
+  // The launch refreshes the user's keys: the case's own keys go in after it.
+  for (const [k, v] of Object.entries(o.store ?? {})) a.platform.store.set(k, v as never)
   a.standIn.clearLog()
   a.platform.notices.log.length = 0
   await navigateTo(url)

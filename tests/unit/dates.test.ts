@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { getDateDiff } from '../../src/chat/messages'
 import { monthTexts } from '../../src/member/earnings'
 import { addDays, getYesterday, parseDate } from '../../src/core/dates'
 
@@ -50,4 +51,46 @@ describe('earnings month texts in this time zone', () => {
     [new Date(2025, 9, 26, 2, 30), '2025-10', '2025-09'],
     [new Date(2024, 10, 30, 23, 59), '2024-11', '2024-10'],
   ])('%s: this month %s, last month %s', (d, thisMonth, lastMonth) => expect(monthTexts(d)).toEqual({ thisMonth, lastMonth }))
+})
+
+describe(`chat time labels (${Intl.DateTimeFormat().resolvedOptions().timeZone})`, () => {
+  const pad = (n: number) => String(n).padStart(2, '0')
+  const local = (ms: number) => {
+    const d = new Date(ms)
+    return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
+  }
+  const SENT = new Date(2024, 0, 5, 10, 0, 0).getTime()
+  const MIN = 60000
+  const HOUR = 60 * MIN
+  const DAY = 24 * HOUR
+  afterEach(() => vi.useRealTimers())
+
+  // Each message was sent on 5 January 2024 at 10:00 (local); the clock stands `age` later.
+  it.each([
+    ['exactly a minute', MIN, '刚刚'],
+    ['61 seconds', 61000, '1分钟前'],
+    ['exactly an hour', HOUR, '60分钟前'],
+    ['an hour and a second', HOUR + 1000, '1小时前'],
+    ['exactly 24 hours', DAY, '24小时前'],
+    ['24 hours and a second', DAY + 1000, '2024-01-05'],
+    ['8 days (over a week)', 8 * DAY, '2024-01-05'],
+    ['exactly 90 days', 90 * DAY, '2024-01-05'],
+    ['91 days', 91 * DAY, '2024-1-5'],
+    ['a future time', -5 * MIN, '刚刚'],
+  ])('%s old: %s', (_name, age, label) => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(SENT + age)
+    expect(getDateDiff(local(SENT))).toBe(label)
+  })
+
+  it.each([[''], ['昨天'], [undefined], [null]])('a time that reads as none (%s) is 刚刚', (createTime) => {
+    expect(getDateDiff(createTime)).toBe('刚刚')
+  })
+
+  it('reads the time as local and cuts minutes and hours down', () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(SENT + 2 * HOUR + 59 * MIN)
+    expect(getDateDiff('2024-01-05 10:00:00')).toBe('2小时前')
+    expect(getDateDiff('2024-01-05 12:57:30')).toBe('1分钟前')
+  })
 })
