@@ -48,5 +48,5 @@ export default defineConfig({
   css: { postcss: { plugins: [rpx()] } },
   build: { target: 'es2020', chunkSizeWarningLimit: 300 },
   // `npm run dev` talks to a running stand-in server.
-  server: { proxy: { '/tao': standInOrigin, '/api': standInOrigin, '/update.json': standInOrigin, '/static-standin': standInOrigin } },
+  server: { proxy: { '/tao': standInOrigin, '/api': standInOrigin, '/update.json': standInOrigin, '/static-standin': standInOrigin, '/wss': { target: standInOrigin, ws: true } } },
 })
