@@ -47,7 +47,7 @@ describe('seller chat: where the store comes from', () => {
     app = await openChat(url, { store })
     const a = app
     expect(saves(a)).toEqual([{ userId: '1002', userHead: expect.any(String), userName: '会员阿明', ...expected }])
-    expect(title(a) ?? a.text()).toContain(expected.storeName)
+    expect(title(a)).toBe(expected.storeName)
     expect(a.platform.storeData.has('store')).toBe(false)
     expect(socket(a)?.state).toBe('open')
     expect(all(a, '[data-test="goods-panel"], [data-test="order-panel"]').map((p) => p.dataset.test)).toEqual(panel ? [panel] : [])
@@ -59,6 +59,7 @@ describe('seller chat: where the store comes from', () => {
     app = await openChat(routeUrl(SELLER, { className: 'other' }), { store: { store: STORE_90 } })
     const a = app
     expect(saves(a)).toEqual([])
+    expect(title(a)).toBe('')
     expect(a.platform.storeData.has('store')).toBe(false)
     expect(a.platform.sockets.opened.map((s) => s.state)).toEqual(['open'])
     await sendText(a, '在吗')
@@ -136,7 +137,12 @@ describe('seller chat: history, frames and the socket', () => {
     const a = app
     await typeText(a, '有现货吗')
     a.standIn.fault('/tao/chatContent/list', { kind: 'delay', ms: 300 })
+    const input = el<HTMLInputElement>(a, 'input[name="content"]')!
+    input.focus()
+    expect(document.activeElement).toBe(input)
     await tap(a, 'send')
+    // The keyboard goes away before the frame is handed over.
+    expect(document.activeElement).not.toBe(input)
     expect(socket(a)!.sent.at(-1)).toBe('{"userId":"1002","content":"有现货吗","chatId":"7002","type":1,"storeId":"90","sendType":"1"}')
     expect(el<HTMLInputElement>(a, 'input[name="content"]')!.value).toBe('')
     expect(bubbles(a).at(-1)).toBe('有现货吗')
@@ -320,7 +326,14 @@ describe('service chat', () => {
     await tap(a, 'chooseImage')
     await settle(a)
     expect(a.platform.calls.find((c) => c.name === 'pictures.choose')!.args[0]).toEqual({ count: 1, sourceType: ['album'] })
-    expect(JSON.parse(socket(a)!.sent[0]!)).toMatchObject({ type: 2, chatId: '7001', storeId: '0' })
+    const input = el<HTMLInputElement>(a, 'input[name="content"]')!
+    input.focus()
+    await sendText(a, '谢谢')
+    expect(document.activeElement).toBe(input)
+    expect(socket(a)!.sent.map((f) => JSON.parse(f))).toEqual([
+      expect.objectContaining({ type: 2, chatId: '7001', storeId: '0' }),
+      { userId: '1002', content: '谢谢', chatId: '7001', type: 1, storeId: '0', sendType: '1' },
+    ])
   })
 
   it.each([

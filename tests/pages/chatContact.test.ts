@@ -25,7 +25,7 @@ describe('contact page', () => {
     expect([field(a, 'weixin'), field(a, 'phone'), field(a, 'qq')]).toEqual(['tovaro_kefu', '', '800012345'])
   })
 
-  it.each([
+  it.each<[string, { clipboard?: string; toast?: string; dialled?: string }]>([
     ['copy-qq', { clipboard: '800012345', toast: '复制成功' }],
     ['copy-weixin', { clipboard: 'tovaro_kefu', toast: '复制成功' }],
     ['dial', { dialled: '400-800-1234' }],

@@ -4,11 +4,11 @@
 import { createStandIn, type StandIn } from '../../server/app'
 import { apiHost } from '../../src/core/config'
 import { navigateTo, routeUrl } from '../../src/runtime'
-import type { RouteUrl } from '../../src/routes'
+import type { RoutePath, RouteUrl } from '../../src/routes'
 import { startApp, waitFor, type TestApp } from '../support/app'
 
-export const SELLER = '/package/pages/chat/chat'
-export const SERVICE = '/pages/member/chat'
+export const SELLER: RoutePath = '/package/pages/chat/chat'
+export const SERVICE: RoutePath = '/pages/member/chat'
 
 export interface ChatOpen {
   userId?: string | null
