@@ -22,6 +22,7 @@ const OWN_TITLE = new Set([
   'pages/index/list',
   'pages/member/webview',
   'pages/zysc/member/webview',
+  'package/pages/chat/chat',
 ])
 
 // Without a distribution address of its own the distribution page hands over to the
