@@ -31,6 +31,7 @@ import { registerGoodsPictures } from './pictures'
 import * as collect from './routes/collect'
 import * as lists from './routes/lists'
 import * as details from './routes/details'
+import * as task from './routes/task'
 
 // The areas of the API. An area is a module routes/<area>.ts that exports `fixture` (the
 // name of its data file fixtures/<fixture>.json, also its key in `state`) and
@@ -53,6 +54,7 @@ const areas = [
   lists,
   mall,
   details,
+  task,
 ] as const
 
 // ---- types ----------------------------------------------------------------------------
@@ -115,6 +117,8 @@ export interface AreaContext<D> {
   fail(status: number, msg: string): Envelope<never>
   /** The reply to a request whose login is missing, unknown or another user's. */
   loginLost(): Envelope<never>
+  /** The control routes are mounted: an area may add its own below "/__standin/<area>/". */
+  readonly control: boolean
 }
 
 export interface StandInOptions {
@@ -316,6 +320,7 @@ export async function createStandIn(opts: StandInOptions = {}): Promise<StandIn>
       ok,
       fail,
       loginLost,
+      control: opts.control === true,
     }
     // Each area in its own scope, so its plugins and parsers stay its own.
     await app.register(async (scope) => {
