@@ -31,6 +31,7 @@ import { registerGoodsPictures } from './pictures'
 import * as collect from './routes/collect'
 import * as lists from './routes/lists'
 import * as details from './routes/details'
+import * as messages from './routes/messages'
 import * as task from './routes/task'
 
 // The areas of the API. An area is a module routes/<area>.ts that exports `fixture` (the
@@ -54,6 +55,7 @@ const areas = [
   lists,
   mall,
   details,
+  messages,
   task,
 ] as const
 
