@@ -360,6 +360,17 @@ describe('task detail', () => {
     expect(texts('.rules h3')).toEqual(['接单规则', '系统规则'])
   })
 
+  it.each([
+    ['https://mobile.yangkeduo.com/b.html', routeUrl('pages/member/webview', { url: 'https://mobile.yangkeduo.com/b.html' })],
+    ['/pages/task/xieyi', '/pages/task/xieyi'],
+    ['javascript:alert(1)', detail(111)],
+    ['/pages/not/there', detail(111)],
+  ])('"直达链接" with %s opens %s', async (content, where) => {
+    await open(detail(111), { before: (s) => void (s.state.task.tasks.find((t) => t.id === 111)!.openContent = content) })
+    await tap(a(), 'openLink')
+    expect(stackUrls().at(-1)).toBe(where)
+  })
+
   it('taken (2): a step without screenshot shows its example only; the upload box turns into the screenshot, a tap chooses again; submit moves to 3', async () => {
     await open(detail(102))
     const steps = all('[data-test="step"]')
