@@ -245,6 +245,21 @@ describe('publishing form', () => {
     ])
   })
 
+  it('the picture of a step deleted while it uploads is dropped', async () => {
+    await open(FORM)
+    await fill(good)
+    await tap(a(), 'addStep')
+    await tap(a(), 'addStep')
+    a().standIn.fault('/tao/alioss/uploadUniApp', { kind: 'delay', ms: 300, times: 1 })
+    all('[data-action="uploadImg"]')[1]!.click()
+    await waitFor(() => requests(a(), '/tao/alioss/uploadUniApp').length === 1)
+    all('[data-action="deleteStep"]')[1]!.click()
+    await uploadsDone()
+    expect(all('.publish-slot img')).toEqual([])
+    await tap(a(), 'formSubmit')
+    expect(JSON.parse((requests(a(), PUBLISH)[0]!.body as { helpTaskDetailss: string }).helpTaskDetailss)).toEqual([{ picture: '', content: '', isVerify: '0', sort: '' }])
+  })
+
   it('a failed picture upload puts the slot back, no message', async () => {
     await open(FORM)
     await tap(a(), 'addStep')
