@@ -285,6 +285,17 @@ describe('publishing form', () => {
     expect(stackUrls().at(-1)).toBe(where === 'form' ? FORM : where)
   })
 
+  it('a second tap while the publish is in flight sends nothing more', async () => {
+    await open(FORM)
+    await fill(good)
+    a().standIn.fault(PUBLISH, { kind: 'delay', ms: 200, times: 1 })
+    one('[data-action="formSubmit"]')!.click()
+    one('[data-action="formSubmit"]')!.click()
+    await a().idle()
+    await tap(a(), 'formSubmit')
+    expect(requests(a(), PUBLISH)).toHaveLength(1)
+  })
+
   it('a publish that never answers closes the veil', async () => {
     await open(FORM)
     await fill(good)
