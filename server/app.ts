@@ -32,6 +32,8 @@ import * as collect from './routes/collect'
 import * as lists from './routes/lists'
 import * as details from './routes/details'
 import * as chat from './routes/chat'
+import * as messages from './routes/messages'
+import * as task from './routes/task'
 
 // The areas of the API. An area is a module routes/<area>.ts that exports `fixture` (the
 // name of its data file fixtures/<fixture>.json, also its key in `state`) and
@@ -55,6 +57,8 @@ const areas = [
   mall,
   details,
   chat,
+  messages,
+  task,
 ] as const
 
 // ---- types ----------------------------------------------------------------------------
