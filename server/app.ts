@@ -34,6 +34,9 @@ import * as details from './routes/details'
 import * as chat from './routes/chat'
 import * as messages from './routes/messages'
 import * as task from './routes/task'
+import * as mallDetail from './routes/mallDetail'
+import * as stores from './routes/stores'
+import * as cart from './routes/cart'
 
 // The areas of the API. An area is a module routes/<area>.ts that exports `fixture` (the
 // name of its data file fixtures/<fixture>.json, also its key in `state`) and
@@ -59,6 +62,9 @@ const areas = [
   chat,
   messages,
   task,
+  mallDetail,
+  stores,
+  cart,
 ] as const
 
 // ---- types ----------------------------------------------------------------------------

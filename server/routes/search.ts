@@ -8,6 +8,7 @@ import type { AreaContext } from '../app'
 import { absolute, pageOf as pageObject, text } from '../areaHelpers'
 import type { DouyinItem, JdItem, MallGoods, PddItem, VipItem } from '../../src/api/wire/goods'
 import type { MallBrand } from '../../src/api/wire/mall'
+import { mallGoodsOfStore } from './mallDetail'
 
 export const fixture = 'search'
 
@@ -61,9 +62,17 @@ export function register(app: FastifyInstance, ctx: AreaContext<SearchData>): vo
   )
 
   // the mall's own search and lists also filter by brand and by the list a goods belongs to
-  app.get<{ Querystring: { page?: string; keyword?: string; brandId?: string; listName?: string } }>('/tao/goods/userList', async (req) => {
+  // and, with a storeId, lists that store's goods (best sellers first for sort "sales")
+  app.get<{ Querystring: { page?: string; keyword?: string; brandId?: string; listName?: string; storeId?: string; sort?: string; size?: string } }>('/tao/goods/userList', async (req) => {
     const brand = text(req.query.brandId)
     const list = text(req.query.listName)
+    const storeId = text(req.query.storeId)
+    if (storeId !== '') {
+      const goods = titled(mallGoodsOfStore(storeId, ctx.state) as Row[], 'title', text(req.query.keyword))
+      if (text(req.query.sort) === 'sales') goods.sort((a, b) => Number(b.sales ?? 0) - Number(a.sales ?? 0))
+      const found = pageObject(goods, req.query.page, req.query.size ?? PAGE)
+      return ctx.ok({ ...found, content: found.content.map((r) => pictured(req, r, ['coverImg'])) })
+    }
     const rows = titled(ctx.data.mall, 'title', text(req.query.keyword)).filter(
       (r) => (brand === '' || text(r.brandId) === brand) && (list === '' || (Array.isArray(r.lists) && r.lists.includes(list))),
     )

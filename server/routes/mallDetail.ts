@@ -1,0 +1,209 @@
+// The mall goods detail: the goods (`/goods/find`), its group buys and flash sales with the
+// goods inside, the open groups of a group buy (a group whose end has passed is no longer
+// listed), favourites and footprints of mall goods, coupon issues with their claims, and
+// the goods' comments. Per-user paths take the user from the login token; a claim takes
+// its amounts from the coupon issue, never from the body. Other areas (cart, orders,
+// stores) read the goods through `mallGoodsById`.
+
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { AreaContext, State } from '../app'
+import { absolute, pageOf, text } from '../areaHelpers'
+import type { MallActivity, MallBrowseRecord, MallBuyingGroup, MallCouponIssue, MallGoods, MallGoodsComment, MallSku } from '../../src/api/wire/mallDetail'
+
+export const fixture = 'mallDetail'
+
+/** An open group as kept: its end as an offset from the stand-in's clock at start. */
+export type KeptGroup = Omit<MallBuyingGroup, 'endTime'> & { endInMs: number }
+
+type Kept = MallBrowseRecord & { id: number }
+
+export interface MallDetailData {
+  goods: MallGoods[]
+  groups: MallActivity[]
+  secKills: MallActivity[]
+  /** Open groups by group-buy id. */
+  openGroups: Record<string, KeptGroup[]>
+  collects: Kept[]
+  browses: Kept[]
+  nextId: number
+  couponIssues: MallCouponIssue[]
+  couponClaims: { userId: string; couponIssueId: string }[]
+  comments: (MallGoodsComment & { goodsId: string })[]
+  /** Titles of the goods pictures, for server/pictures.ts. */
+  pictures: { itemid: string; itemtitle: string }[]
+}
+
+type Row = Record<string, unknown>
+
+/** Goods of the mall tab and the search that have no record of their own: one sku, no specs. */
+function plainRecord(g: Row): MallGoods {
+  const id = text(g.id)
+  const sku: MallSku = { id: Number(id) * 10 + 1, detailJson: '', stock: 99, skuPrice: g.price as string, memberPrice: g.memberPrice as string, skuImg: text(g.coverImg) }
+  const store = (g.store ?? null) as MallGoods['store']
+  return {
+    ...g,
+    img: text(g.coverImg),
+    commissionPrice: '0.1',
+    status: 1,
+    storeId: store?.storeId ?? '',
+    merchantId: store ? 9001 : '',
+    store,
+    brand: { brandName: 'Tovaro优选' },
+    buyReason: '自营好物，品质保证',
+    postagePrice: '0',
+    attr: [],
+    sku: [sku],
+    content: '<p>Tovaro 自营，正品保障。</p>',
+  }
+}
+
+/** The mall goods of id `id`, from this area or, as a plain record, from the mall tab's and the search's goods. */
+export function mallGoodsById(id: string, state: State): MallGoods | undefined {
+  const own = state.mallDetail.goods.find((g) => text(g.id) === id)
+  if (own) return own
+  const listed = [...state.mall.goods, ...state.search.mall].find((g) => text(g.id) === id)
+  return listed ? plainRecord(listed as Row) : undefined
+}
+
+/** Every mall goods of store `storeId`. */
+export function mallGoodsOfStore(storeId: string, state: State): MallGoods[] {
+  const seen = new Set<string>()
+  const out: MallGoods[] = []
+  for (const g of [...state.mallDetail.goods, ...(state.mall.goods as Row[]).map(plainRecord)]) {
+    const id = text(g.id)
+    if (seen.has(id) || text(g.storeId ?? g.store?.storeId) !== storeId) continue
+    seen.add(id)
+    out.push(g)
+  }
+  return out
+}
+
+/** The sku of `skuId` among the goods' skus. */
+export const skuOf = (goods: MallGoods, skuId: string): MallSku | undefined => (goods.sku ?? []).find((s) => text(s.id) === skuId)
+
+const pictureFields = ['coverImg', 'skuImg', 'headerImg', 'logo'] as const
+
+/** A record with its picture addresses (also those joined by ",") full addresses of this server. */
+function pictured<T>(req: FastifyRequest, value: T): T {
+  if (Array.isArray(value)) return value.map((v) => pictured(req, v)) as T
+  if (!value || typeof value !== 'object') return value
+  const out: Row = {}
+  for (const [k, v] of Object.entries(value as Row)) {
+    if ((pictureFields as readonly string[]).includes(k) && typeof v === 'string') out[k] = absolute(req, v)
+    else if (k === 'img' && typeof v === 'string') out[k] = v.split(',').map((p) => (p === '' ? p : absolute(req, p))).join(',')
+    else if (k === 'content' && typeof v === 'string') out[k] = v.replaceAll('src="/', `src="${absolute(req, '/')}`)
+    else out[k] = pictured(req, v)
+  }
+  return out as T
+}
+
+export function register(app: FastifyInstance, ctx: AreaContext<MallDetailData>): void {
+  const started = ctx.now()
+  const activity = (list: MallActivity[], id: string) => {
+    const a = list.find((x) => text(x.id) === id)
+    return a ? { ...a, goods: mallGoodsById(text(a.goodsId), ctx.state) ?? null } : undefined
+  }
+
+  app.get<{ Querystring: { id?: string } }>('/tao/goods/find', async (req) => {
+    const g = mallGoodsById(text(req.query.id), ctx.state)
+    return g ? ctx.ok(pictured(req, g)) : ctx.fail(1, '商品不存在')
+  })
+
+  app.get<{ Querystring: { id?: string } }>('/tao/selfGroup/find', async (req) => {
+    const a = activity(ctx.data.groups, text(req.query.id))
+    return a ? ctx.ok(pictured(req, a)) : ctx.fail(1, '活动不存在')
+  })
+
+  app.get<{ Querystring: { id?: string } }>('/tao/selfSecKill/find', async (req) => {
+    const a = activity(ctx.data.secKills, text(req.query.id))
+    return a ? ctx.ok(pictured(req, a)) : ctx.fail(1, '活动不存在')
+  })
+
+  app.post<{ Querystring: { groupId?: string } }>('/tao/selfGroupPink/findByGroupId', async (req) => {
+    const now = ctx.now()
+    const open = (ctx.data.openGroups[text(req.query.groupId)] ?? [])
+      .map(({ endInMs, ...g }) => ({ ...g, endTime: started + endInMs }))
+      .filter((g) => g.endTime > now)
+    return ctx.ok(pictured(req, open))
+  })
+
+  const browseRecord = (b: Row, userId: string): MallBrowseRecord | undefined => {
+    const goodsId = text(b.goodsId)
+    if (goodsId === '') return undefined
+    return { coverImg: text(b.coverImg), goodsId, price: text(b.price), title: text(b.title), userId }
+  }
+
+  app.get<{ Querystring: { goodsId?: string; userId?: string } }>('/tao/selfUserCollect/check', async (req) => {
+    const userId = ctx.userOf(req, text(req.query.userId))
+    if (userId === undefined) return ctx.loginLost()
+    const found = ctx.data.collects.find((c) => c.userId === userId && c.goodsId === text(req.query.goodsId))
+    // data: true while the goods is not yet a favourite; msg: the favourite's id
+    return { status: 0, msg: found ? String(found.id) : '', data: !found }
+  })
+
+  app.post('/tao/selfUserCollect/save', async (req) => {
+    const b = (req.body ?? {}) as Row
+    const userId = ctx.userOf(req, text(b.userId))
+    if (userId === undefined) return ctx.loginLost()
+    const record = browseRecord(b, userId)
+    if (!record) return ctx.fail(1, '参数错误')
+    ctx.data.collects = ctx.data.collects.filter((c) => !(c.userId === userId && c.goodsId === record.goodsId))
+    ctx.data.collects.push({ ...record, id: ctx.data.nextId++ })
+    return ctx.ok()
+  })
+
+  app.get<{ Querystring: { id?: string } }>('/tao/selfUserCollect/delete', async (req) => {
+    const userId = ctx.userOf(req)
+    if (userId === undefined) return ctx.loginLost()
+    const id = text(req.query.id)
+    const found = ctx.data.collects.find((c) => String(c.id) === id && c.userId === userId)
+    if (!found) return ctx.fail(1, '收藏不存在')
+    ctx.data.collects = ctx.data.collects.filter((c) => c !== found)
+    return ctx.ok()
+  })
+
+  app.post('/tao/selfUserBrowse/save', async (req) => {
+    const b = (req.body ?? {}) as Row
+    const userId = ctx.userOf(req, text(b.userId))
+    if (userId === undefined) return ctx.loginLost()
+    const record = browseRecord(b, userId)
+    if (!record) return ctx.fail(1, '参数错误')
+    ctx.data.browses = ctx.data.browses.filter((c) => !(c.userId === userId && c.goodsId === record.goodsId))
+    ctx.data.browses.push({ ...record, id: ctx.data.nextId++ })
+    return ctx.ok()
+  })
+
+  const claimed = (userId: string, issueId: string) => ctx.data.couponClaims.some((c) => c.userId === userId && c.couponIssueId === issueId)
+  const forGoods = (issue: MallCouponIssue, goodsId: string) => text(issue.goodsIds) === '' || text(issue.goodsIds).split(',').includes(goodsId)
+
+  // A visitor sees the issues as they are; a user's claimed ones are no longer claimable.
+  app.get<{ Querystring: { goodsId?: string; userId?: string } }>('/tao/selfCouponIssue/useList', async (req) => {
+    const asked = text(req.query.userId)
+    const userId = asked === '' ? '' : ctx.userOf(req, asked)
+    if (userId === undefined) return ctx.loginLost()
+    const goodsId = text(req.query.goodsId)
+    return ctx.ok(
+      ctx.data.couponIssues
+        .filter((i) => forGoods(i, goodsId))
+        .map((i) => ({ ...i, getStatus: i.getStatus === 1 && !claimed(userId, text(i.couponIssueId)) ? 1 : 0 })),
+    )
+  })
+
+  app.post('/tao/selfCouponUser/save', async (req) => {
+    const b = (req.body ?? {}) as Row
+    const userId = ctx.userOf(req, text(b.userId))
+    if (userId === undefined) return ctx.loginLost()
+    const issueId = text(b.couponIssueId)
+    const issue = ctx.data.couponIssues.find((i) => text(i.couponIssueId) === issueId)
+    if (!issue || issue.getStatus !== 1) return ctx.fail(1, '优惠券已领完')
+    if (claimed(userId, issueId)) return ctx.fail(1, '已经领取过了')
+    // the amounts are the issue's own (lessMoney, minMoney), whatever the body says
+    ctx.data.couponClaims.push({ userId, couponIssueId: issueId })
+    return ctx.ok()
+  })
+
+  app.get<{ Querystring: { goodsId?: string; page?: string; size?: string } }>('/tao/selfGoodsComment/list', async (req) => {
+    const rows = ctx.data.comments.filter((c) => c.goodsId === text(req.query.goodsId))
+    return ctx.ok(pictured(req, pageOf(rows, req.query.page, req.query.size)))
+  })
+}

@@ -1,0 +1,53 @@
+// The app server's mall goods detail: the goods and its two kinds of activity, the open
+// groups of a group buy, the user's favourites and footprints of mall goods, the goods'
+// coupons and comments. Ids go into the query as they are.
+
+import { $Request, formText, type PageObject, type StatusEnvelope } from '../core/request'
+import type { MallActivity, MallBrowseRecord, MallBuyingGroup, MallCouponClaim, MallCouponIssue, MallGoods, MallGoodsComment } from './wire/mallDetail'
+
+export function findGoods(id: string): Promise<StatusEnvelope<MallGoods>> {
+  return $Request.getT('/goods/find', { id })
+}
+
+export function findGroupBuy(id: string): Promise<StatusEnvelope<MallActivity>> {
+  return $Request.getT('/selfGroup/find', { id })
+}
+
+export function findFlashSale(id: string): Promise<StatusEnvelope<MallActivity>> {
+  return $Request.getT('/selfSecKill/find', { id })
+}
+
+/** The open groups of group buy `groupId` (a POST without a body). */
+export function openGroups(groupId: string): Promise<StatusEnvelope<MallBuyingGroup[]>> {
+  return $Request.postJson('/selfGroupPink/findByGroupId?' + formText({ groupId }))
+}
+
+/** `data`: true while the goods is not yet a favourite; `msg`: the favourite's id. */
+export function checkMallCollect(goodsId: string, userId: string): Promise<StatusEnvelope<boolean>> {
+  return $Request.getT('/selfUserCollect/check', { goodsId, userId })
+}
+
+export function saveMallCollect(record: MallBrowseRecord): Promise<StatusEnvelope> {
+  return $Request.postJson('/selfUserCollect/save', { ...record })
+}
+
+export function deleteMallCollect(id: string): Promise<StatusEnvelope> {
+  return $Request.getT('/selfUserCollect/delete', { id })
+}
+
+export function saveMallFootprint(record: MallBrowseRecord): Promise<StatusEnvelope> {
+  return $Request.postJson('/selfUserBrowse/save', { ...record })
+}
+
+export function couponIssues(goodsId: string, userId: string): Promise<StatusEnvelope<MallCouponIssue[]>> {
+  return $Request.getT('/selfCouponIssue/useList', { goodsId, userId })
+}
+
+export function claimCoupon(claim: MallCouponClaim): Promise<StatusEnvelope> {
+  return $Request.postJson('/selfCouponUser/save', { ...claim })
+}
+
+/** Page `page` of the goods' comments (`scoreType` 0: all). */
+export function goodsComments(goodsId: string, page: number, size: number): Promise<StatusEnvelope<PageObject<MallGoodsComment>>> {
+  return $Request.getT('/selfGoodsComment/list', { page, size, scoreType: 0, goodsId })
+}
