@@ -6,6 +6,7 @@
 // stores) read the goods through `mallGoodsById`.
 
 import type { FastifyInstance, FastifyRequest } from 'fastify'
+import QRCode from 'qrcode'
 import type { AreaContext, State } from '../app'
 import { absolute, pageOf, text } from '../areaHelpers'
 import type { MallActivity, MallBrowseRecord, MallBuyingGroup, MallCouponIssue, MallGoods, MallGoodsComment, MallSku } from '../../src/api/wire/mallDetail'
@@ -200,6 +201,15 @@ export function register(app: FastifyInstance, ctx: AreaContext<MallDetailData>)
     // the amounts are the issue's own (lessMoney, minMoney), whatever the body says
     ctx.data.couponClaims.push({ userId, couponIssueId: issueId })
     return ctx.ok()
+  })
+
+  // the code picture of a page and scene (the stand-in draws a QR code of both)
+  app.get<{ Querystring: { page?: string; scene?: string; width?: string } }>('/tao/user/getImg', async (req, reply) => {
+    const width = Number(req.query.width ?? 200)
+    const page = text(req.query.page)
+    if (page === '' || !(width > 0 && width <= 1000)) return reply.code(400).send('bad request')
+    const png = await QRCode.toBuffer(page + '?scene=' + text(req.query.scene), { width, margin: 1 })
+    return reply.type('image/png').send(png)
   })
 
   app.get<{ Querystring: { goodsId?: string; page?: string; size?: string } }>('/tao/selfGoodsComment/list', async (req) => {

@@ -51,3 +51,8 @@ export function claimCoupon(claim: MallCouponClaim): Promise<StatusEnvelope> {
 export function goodsComments(goodsId: string, page: number, size: number): Promise<StatusEnvelope<PageObject<MallGoodsComment>>> {
   return $Request.getT('/selfGoodsComment/list', { page, size, scoreType: 0, goodsId })
 }
+
+/** The address of the mini-program code picture of this page for `scene`, on the public web address `web`. */
+export function mallCodePicture(web: string, scene: string): string {
+  return web + '/tao/user/getImg?page=pages/zysc/index/commoditydetail&scene=' + scene + '&width=200'
+}

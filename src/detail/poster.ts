@@ -54,6 +54,22 @@ export function freePosterDrawing(p: PosterInput): Drawing {
   return { width: POSTER_WIDTH, height: POSTER_HEIGHT, background: '#FFFFFF', ops }
 }
 
+/** The mall goods poster: the goods, its title, the flash price and the regular one, the QR code. */
+export function mallPosterDrawing(p: PosterInput): Drawing {
+  const ops: DrawOp[] = [
+    ...goodsTop(p),
+    { kind: 'rect', x: pad, y: 700, width: 84, height: 36, color: '#FFE9EA', radius: 6 },
+    { kind: 'text', text: '抢购价', x: pad + 12, y: 706, size: 22, color: '#FF2638' },
+    { kind: 'text', text: '￥' + p.priceTxt, x: pad + 96, y: 694, size: 44, color: '#FF2638', bold: true },
+    ...(p.originalTxt !== '' && p.originalTxt !== p.priceTxt ? [{ kind: 'text', text: '原价 ￥' + p.originalTxt, x: pad, y: 760, size: 24, color: '#999999', strike: true } as DrawOp] : []),
+    { kind: 'rect', x: pad, y: 818, width: 340, height: 1, color: '#EEEEEE' },
+    { kind: 'text', text: '长按识别二维码 立即抢购', x: pad, y: 840, size: 24, color: '#666666' },
+    { kind: 'text', text: 'Tovaro自营商城', x: pad, y: 876, size: 20, color: '#AAAAAA' },
+    { kind: 'image', src: p.qrSrc, x: POSTER_WIDTH - pad - 180, y: 700, width: 180, height: 180 },
+  ]
+  return { width: POSTER_WIDTH, height: POSTER_HEIGHT, background: '#FFFFFF', ops }
+}
+
 // ---- the poster flow ----------------------------------------------------------------
 
 export const POSTER_VEIL = '海报生成中...'
