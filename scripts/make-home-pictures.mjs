@@ -1,7 +1,8 @@
 // Draws the home tab's own pictures (menu icons, promo tile art, badges, the membership
-// banner, the landing pages' art) into public/static/img/, and the stand-in's banners into
-// server/static/, by rendering small HTML pieces in Chromium. Run again after changing
-// the list: node scripts/make-home-pictures.mjs
+// banner, the landing pages' art) into public/static/img/, and the stand-in's banners and
+// the mall tab's demo menu and tile pictures into server/static/, by rendering small HTML
+// pieces in Chromium. Run again after changing the list: node scripts/make-home-pictures.mjs
+// (with a text, only the pictures whose file name holds it: ... make-home-pictures.mjs mall/)
 
 import { mkdirSync } from 'node:fs'
 import { dirname } from 'node:path'
@@ -138,6 +139,21 @@ const standIn = {
   'banner1.png': banner('新人0元购', '首单免单 · 领券立减', '#ff7a45', '#ff2638'),
   'banner2.png': banner('热销榜 爆款直降', '每日更新 · 全网低价', '#ff5e62', '#ff9966'),
   'banner3.png': banner('年中大促 满300减50', '跨店满减 · 叠加返利', '#7f5af0', '#ff2e63'),
+  // the mall tab's demo menu (round, unlike the home menu's squares) and its tiles
+  'mall/shuma.png': disc('数', '#7dd3fc', '#0284c7'),
+  'mall/jiaju.png': disc('家', '#fdba74', '#ea580c'),
+  'mall/meizhuang.png': disc('妆', '#f9a8d4', '#db2777'),
+  'mall/shipin.png': disc('食', '#fcd34d', '#d97706'),
+  'mall/fushi.png': disc('衣', '#c4b5fd', '#7c3aed'),
+  'mall/muying.png': disc('婴', '#fda4af', '#e11d48'),
+  'mall/yundong.png': disc('动', '#86efac', '#16a34a'),
+  'mall/tushu.png': disc('书', '#a5b4fc', '#4f46e5'),
+  'mall/jiadian.png': disc('电', '#67e8f9', '#0891b2'),
+  'mall/chongwu.png': disc('宠', '#fde68a', '#ca8a04'),
+  'mall/baihuo.png': disc('百', '#fca5a5', '#dc2626'),
+  'mall/miaosha.png': disc('秒', '#ff9a8b', '#ff2638', 120),
+  'mall/pintuan.png': disc('拼', '#ffb347', '#ff6a00', 120),
+  'mall/shangxin.png': disc('新', '#6ee7b7', '#059669', 120),
 }
 
 // The app's logo, drawn at three times its 120 px so it stays sharp on 3x screens.
@@ -147,6 +163,9 @@ const logo = {
   html: `<div style="width:120px;height:120px;border-radius:28px;background:linear-gradient(135deg,#ff5a4e,#ff2638);display:flex;align-items:center;justify-content:center">
     <svg width="64" height="68" viewBox="0 0 64 68"><path d="M4 4 H60 V18 H40 V64 H24 V18 H4 Z" fill="#fff"/></svg></div>`,
 }
+
+const only = process.argv[2] ?? ''
+const wanted = (name) => name.includes(only)
 
 const browser = await chromium.launch({ executablePath: process.env.CHROMIUM ?? '/usr/bin/chromium' })
 // Icons at twice their size for sharp edges; wide gradients at their own size, which is
@@ -163,12 +182,14 @@ async function draw(file, p) {
   console.log(file)
 }
 
-const triple = await browser.newPage({ deviceScaleFactor: 3 })
-await triple.setViewportSize({ width: logo.w, height: logo.h })
-await triple.setContent(`<html><body style="margin:0;background:transparent">${logo.html}</body></html>`)
-await triple.screenshot({ path: 'public/static/logo2.png', omitBackground: true, clip: { x: 0, y: 0, width: logo.w, height: logo.h }, type: 'png' })
-console.log('public/static/logo2.png')
+if (wanted('logo2.png')) {
+  const triple = await browser.newPage({ deviceScaleFactor: 3 })
+  await triple.setViewportSize({ width: logo.w, height: logo.h })
+  await triple.setContent(`<html><body style="margin:0;background:transparent">${logo.html}</body></html>`)
+  await triple.screenshot({ path: 'public/static/logo2.png', omitBackground: true, clip: { x: 0, y: 0, width: logo.w, height: logo.h }, type: 'png' })
+  console.log('public/static/logo2.png')
+}
 
-for (const [name, p] of Object.entries(pictures)) await draw(APP + name, p)
-for (const [name, p] of Object.entries(standIn)) await draw(STANDIN + name, p)
+for (const [name, p] of Object.entries(pictures)) if (wanted(name)) await draw(APP + name, p)
+for (const [name, p] of Object.entries(standIn)) if (wanted(name)) await draw(STANDIN + name, p)
 await browser.close()

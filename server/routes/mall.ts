@@ -23,7 +23,9 @@ export interface MallData {
 export function register(app: FastifyInstance, ctx: AreaContext<MallData>): void {
   app.get('/tao/selfBanner/list', async (req) => ctx.ok(ctx.data.banners.map((b) => ({ ...b, imgUrl: b.imgUrl ? absolute(req, b.imgUrl) : b.imgUrl }))))
 
-  for (const n of ['5', '6', '7']) app.get('/tao/activity/state/' + n, async () => ctx.ok(ctx.data.menus[n] ?? []))
+  // the menu and tile pictures are this server's own
+  for (const n of ['5', '6', '7'])
+    app.get('/tao/activity/state/' + n, async (req) => ctx.ok((ctx.data.menus[n] ?? []).map((e) => ({ ...e, image_url: e.image_url ? absolute(req, e.image_url) : e.image_url }))))
 
   app.get('/tao/message/page/2/0/5', async () => ctx.ok(pageOf(ctx.data.notices, 0, 5)))
 
