@@ -83,6 +83,19 @@ describe('prices and the rebate button', () => {
   })
 })
 
+describe('the rebate button', () => {
+  it.each([
+    ['a member', '1002' as Who, 'pages/member/yao'],
+    ['a logged-in non-member', '1001' as Who, 'pages/public/mobile'],
+    ['a guest', 'guest' as Who, 'pages/member/register'],
+  ])('%s goes to %s; the sharer key goes at the hand-over', async (_n, who, route) => {
+    const a = await open('ordersId=901', { who, store: { userByinvitationId: '2700000009' } })
+    await tapTest(a, 'rebate-button')
+    expect(a.route()).toBe(route)
+    expect(a.platform.store.get('userByinvitationId')).toBe(who === 'guest' ? '2700000009' : '')
+  })
+})
+
 describe('spec popup and hand-over', () => {
   it('walks the skus: partial choice, stock 0, stock 3 with "+", a new choice resets; buy now hands query A over and drops the sharer key', async () => {
     const a = await open('ordersId=901', { who: '1002', store: { userByinvitationId: '2700000009' } })
@@ -297,9 +310,15 @@ describe('store and seller chat', () => {
     expect(text(a, 'store-fans')).toBe('粉丝 1.0万')
     expect(asked(a, '/goods/userList').map((e) => e.query)).toEqual([{ page: '0', size: '10', storeId: '90', sort: 'sales', storeTypeId: '' }])
     expect($(a, 'store-goods')!.querySelectorAll('.store-good').length).toBeGreaterThan(3)
-    await tapTest(a, 'chat-button')
-    expect(a.platform.store.get('store')).toEqual({ storeId: 90, storeName: '优选数码店', logo: '' })
-    expect(a.route()).toBe('package/pages/chat/chat')
+    expect($(a, 'store-stars')!.querySelectorAll('.van-rate__icon--full:not(.van-rate__icon--half)').length).toBe(4)
+    await tapTest(a, 'store-enter')
+    expect(top()).toBe('/pages/zysc/index/dianpu?storeId=90&storeName=' + encodeURIComponent('优选数码店'))
+    await a.close()
+    app = await open('ordersId=902', { who: '1002' })
+    const b = app
+    await tapTest(b, 'chat-button')
+    expect(b.platform.store.get('store')).toEqual({ storeId: 90, storeName: '优选数码店', logo: '' })
+    expect(b.route()).toBe('package/pages/chat/chat')
     expect(Object.entries(queryOf(top()))).toEqual([
       ['className', 'shop'], ['title', '蓝牙耳机 商家直发 降噪长续航'], ['ordersId', '902'], ['image', expect.stringContaining('mall902.svg')], ['money', '55'], ['sales', '10000'], ['className1', ''],
     ])
@@ -343,5 +362,25 @@ describe('sharing', () => {
     await tapTest(a, 'share-entry-more')
     expect(a.platform.notices.log.filter((n) => n.kind === 'loading').map((n) => n.text)).toContain('海报生成中...')
     expect($$(a, 'poster-picture')).toHaveLength(1)
+    const veils = a.platform.notices.log.filter((n) => n.kind === 'loading').length
+    await tapTest(a, 'poster-button')
+    expect(a.platform.notices.log.filter((n) => n.kind === 'loading')).toHaveLength(veils)
+    expect(a.platform.calls.filter((c) => c.name === 'graphics.paint' && (c.args[0] as { height: number }).height === 920)).toHaveLength(1)
+  })
+
+  it('a long press on a gallery picture offers "保存图片" and saves that picture; the title copies on a long press', async () => {
+    const a = await open('ordersId=901')
+    a.platform.notices.actionAnswers.push(0)
+    const pictures = a.topElement().querySelectorAll<HTMLElement>('[data-test="gallery"] .van-swipe-item')
+    pictures[1]!.dispatchEvent(new MouseEvent('contextmenu', { bubbles: true, cancelable: true }))
+    await a.idle()
+    expect(a.platform.notices.log.find((n) => n.kind === 'actionSheet')?.items).toEqual(['保存图片'])
+    expect(a.platform.calls.filter((c) => c.name === 'pictures.info').map((c) => c.args[0])).toEqual([expect.stringContaining('mall901-2.svg')])
+    expect(a.platform.calls.filter((c) => c.name === 'pictures.saveToAlbum')).toHaveLength(1)
+    expect(toasts(a)).toEqual(['图片保存成功'])
+    $(a, 'title')!.dispatchEvent(new MouseEvent('contextmenu', { bubbles: true, cancelable: true }))
+    await a.idle()
+    expect(a.platform.clipboardText.value).toBe('自营纯棉短袖T恤 Tovaro 夏季新款 多色可选')
+    expect(toasts(a).at(-1)).toBe('复制成功')
   })
 })
