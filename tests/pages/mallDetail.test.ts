@@ -48,7 +48,8 @@ const gradeOf = (who: string, grade: string) => (s: StandIn) => {
 }
 
 const $ = (a: TestApp, test: string) => a.topElement().querySelector<HTMLElement>(`[data-test="${test}"]`)
-const $$ = (a: TestApp, test: string) => [...document.querySelectorAll<HTMLElement>(`[data-test="${test}"]`)]
+/** Every match in the document: popups are drawn outside the page. */
+const $$ = (_a: TestApp, test: string) => [...document.querySelectorAll<HTMLElement>(`[data-test="${test}"]`)]
 const text = (a: TestApp, test: string) => $(a, test)?.textContent?.trim() ?? null
 async function tap(a: TestApp, el: HTMLElement | null | undefined): Promise<void> {
   if (!el) throw new Error('nothing to tap')
@@ -130,7 +131,7 @@ describe('spec popup and hand-over', () => {
     ['a group buy without specs joining (B)', 'ordersId=303&className=pintuan', '5021', false, { id: '303', numberMoney: '39', checkString: '', number: '1', money: '39', skuId: '0', className: 'pintuan', groupPinkId: '5021' }],
     ['a flash sale without specs (C)', 'ordersId=402&className=miaosha', '', false, { id: '402', numberMoney: '9.9', checkString: '', number: '1', money: '9.9', skuId: '0', className: 'miaosha' }],
     ['a plain goods without specs (D)', 'ordersId=902', '', false, { id: '902', money: '55' }],
-  ])('%s', async (_n, query, group, specs, expected) => {
+  ])('%s', async (_n, query, group, specs, expected: Record<string, string>) => {
     const a = await open(query, { who: '1002' })
     if (group) await tap(a, $$(a, 'join-group')[0])
     else await tapTest(a, 'buy-now')
@@ -140,7 +141,8 @@ describe('spec popup and hand-over', () => {
       await tapTest(a, 'spec-confirm')
     }
     expect(a.route()).toBe('pages/zysc/member/order')
-    expect(queryOf(top())).toEqual({ userByinvitationId: '', ...expected, ...(expected.skuId === '0' || expected.skuId === '9011' ? { attrValuecoverImg: expect.stringContaining('/static-standin/goods/mall') } : {}) })
+    // query D carries no picture
+    expect(queryOf(top())).toEqual({ userByinvitationId: '', ...expected, ...('skuId' in expected ? { attrValuecoverImg: expect.stringContaining('/static-standin/goods/mall') } : {}) })
   })
 
   it('a group buy without specs whose first sku has no group stock refuses', async () => {
@@ -225,6 +227,12 @@ describe('off-shelf guard', () => {
   it('a logged-in user opening an off-shelf goods lands on the mall tab without a tap, once', async () => {
     const a = await open('ordersId=903', { who: '1002' })
     expect(toasts(a)).toEqual(['当前商品已下架，请重新选择商品！', '当前商品已下架，请重新选择商品！'])
+    // buying, the cart and the favourite meet the same guard meanwhile
+    for (const control of ['buy-now', 'cart-button', 'collect-button', 'rebate-button']) $(a, control)!.click()
+    await a.idle()
+    expect(toasts(a)).toHaveLength(6)
+    expect([asked(a, '/selfCart/save'), asked(a, '/selfUserCollect/save')]).toEqual([[], []])
+    expect(a.route()).toBe('pages/zysc/index/commoditydetail')
     await new Promise((r) => setTimeout(r, 1600))
     await a.idle()
     expect(stackUrls()).toEqual(['/pages/zysc/index/index'])
