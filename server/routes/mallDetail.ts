@@ -32,6 +32,8 @@ export interface MallDetailData {
   comments: (MallGoodsComment & { goodsId: string })[]
   /** Titles of the goods pictures, for server/pictures.ts. */
   pictures: { itemid: string; itemtitle: string }[]
+  /** The stand-in's clock when the groups were first asked for: their `endInMs` count from it. */
+  clockStart?: number
 }
 
 type Row = Record<string, unknown>
@@ -79,6 +81,17 @@ export function mallGoodsOfStore(storeId: string, state: State): MallGoods[] {
   return out
 }
 
+/** The open groups of group buy `groupId` now: the closed ones are gone. */
+export function openGroupsOf(groupId: string, state: State, now: number): MallBuyingGroup[] {
+  const data = state.mallDetail
+  data.clockStart ??= now
+  const start = data.clockStart
+  return (data.openGroups[groupId] ?? []).map(({ endInMs, ...g }) => ({ ...g, endTime: start + endInMs })).filter((g) => g.endTime > now)
+}
+
+/** Whether group `groupPinkId` of group buy `groupId` may still be joined (order placing refuses it otherwise). */
+export const isJoinable = (groupId: string, groupPinkId: string, state: State, now: number): boolean => openGroupsOf(groupId, state, now).some((g) => text(g.id) === groupPinkId)
+
 /** The sku of `skuId` among the goods' skus. */
 export const skuOf = (goods: MallGoods, skuId: string): MallSku | undefined => (goods.sku ?? []).find((s) => text(s.id) === skuId)
 
@@ -99,7 +112,6 @@ function pictured<T>(req: FastifyRequest, value: T): T {
 }
 
 export function register(app: FastifyInstance, ctx: AreaContext<MallDetailData>): void {
-  const started = ctx.now()
   const activity = (list: MallActivity[], id: string) => {
     const a = list.find((x) => text(x.id) === id)
     return a ? { ...a, goods: mallGoodsById(text(a.goodsId), ctx.state) ?? null } : undefined
@@ -121,11 +133,7 @@ export function register(app: FastifyInstance, ctx: AreaContext<MallDetailData>)
   })
 
   app.post<{ Querystring: { groupId?: string } }>('/tao/selfGroupPink/findByGroupId', async (req) => {
-    const now = ctx.now()
-    const open = (ctx.data.openGroups[text(req.query.groupId)] ?? [])
-      .map(({ endInMs, ...g }) => ({ ...g, endTime: started + endInMs }))
-      .filter((g) => g.endTime > now)
-    return ctx.ok(pictured(req, open))
+    return ctx.ok(pictured(req, openGroupsOf(text(req.query.groupId), ctx.state, ctx.now())))
   })
 
   const browseRecord = (b: Row, userId: string): MallBrowseRecord | undefined => {
