@@ -38,7 +38,7 @@ export interface MallDetailData {
 
 type Row = Record<string, unknown>
 
-/** Goods of the mall tab and the search that have no record of their own: one sku, no specs. */
+/** Goods of the mall tab and the search that have no record of their own: one sku, no options. */
 function plainRecord(g: Row): MallGoods {
   const id = text(g.id)
   const sku: MallSku = { id: Number(id) * 10 + 1, detailJson: '', stock: 99, skuPrice: g.price as string, memberPrice: g.memberPrice as string, skuImg: text(g.coverImg) }

@@ -1,5 +1,5 @@
-// The mall goods detail's rules: the three kinds of offer and where each reads its specs,
-// prices and stock; the spec choice and the quantity; the rebate figures and the rebate
+// The mall goods detail's rules: the three kinds of offer and where each reads its options,
+// prices and stock; the option choice and the quantity; the rebate figures and the rebate
 // button's text; the countdown of an open group; what the purchase hands to the order
 // confirmation page; the login return; and the share links, texts and chat query.
 
@@ -30,14 +30,14 @@ export function goodsOf(offer: MallOffer, kind: MallKind): MallGoods | null {
   return (offer as MallActivity).goods ?? null
 }
 
-/** The spec definitions of an offer: an activity reads those of its goods. */
-export function specAttr(offer: MallOffer | null, kind: MallKind): MallAttr[] {
+/** The option definitions of an offer: an activity reads those of its goods. */
+export function optionAttr(offer: MallOffer | null, kind: MallKind): MallAttr[] {
   if (!offer) return []
   const attr = kind === '' ? (offer as MallGoods).attr : (offer as MallActivity).goods?.attr
   return Array.isArray(attr) ? attr : []
 }
 
-export const hasSpecs = (offer: MallOffer | null, kind: MallKind): boolean => specAttr(offer, kind).length > 0
+export const hasOptions = (offer: MallOffer | null, kind: MallKind): boolean => optionAttr(offer, kind).length > 0
 
 /** The goods id of favourites and footprints: the page's id, an activity's `goodsId`. */
 export function browseGoodsId(offer: MallOffer | null, kind: MallKind, ordersId: string): string {
@@ -111,22 +111,22 @@ export function times(unit: unknown, count: number): string {
   return twoDecimals((Math.round(n * 100) * count) / 100)
 }
 
-// ---- the spec choice ------------------------------------------------------------------------
+// ---- the option choice ------------------------------------------------------------------------
 
-export interface SpecValue {
+export interface OptionValue {
   name: string
   chosen: boolean
 }
 
-export interface SpecGroup {
+export interface OptionGroup {
   /** The group's name, where the record gives one. */
   title: string
-  values: SpecValue[]
+  values: OptionValue[]
 }
 
 /** The purchase being chosen: the page's `checkString`, `skuId`, `number` and amounts. */
 export interface Choice {
-  groups: SpecGroup[]
+  groups: OptionGroup[]
   /** The chosen value's name per group; '' until chosen. */
   chosen: string[]
   checkString: string
@@ -145,8 +145,8 @@ export interface Choice {
 
 /** The choice of a freshly loaded offer: its groups unchosen, the amount its shown price. */
 export function newChoice(offer: MallOffer | null, kind: MallKind, member: boolean): Choice {
-  const first = specAttr(offer, kind)[0]
-  const groups: SpecGroup[] = (first?.attrValue ?? []).map((g) => ({
+  const first = optionAttr(offer, kind)[0]
+  const groups: OptionGroup[] = (first?.attrValue ?? []).map((g) => ({
     title: text(g.value),
     values: text(g.detail)
       .split(',')
@@ -236,7 +236,7 @@ export interface HandOver {
   groupPinkId: string
 }
 
-/** Query A: an offer with specs, after a complete choice. */
+/** Query A: an offer with options, after a complete choice. */
 export function queryA(h: HandOver, c: Choice): RouteUrl {
   const q: Record<string, string | number> = {
     id: h.ordersId,
@@ -254,10 +254,10 @@ export function queryA(h: HandOver, c: Choice): RouteUrl {
 }
 
 /**
- * An offer without specs: its first sku. A group buy or flash sale whose first sku has no
+ * An offer without options: its first sku. A group buy or flash sale whose first sku has no
  * stock (or which has none) cannot be bought; a plain goods without a sku neither.
  */
-export function queryWithoutSpecs(h: HandOver, offer: MallOffer, c: Choice, member: boolean): RouteUrl | null {
+export function queryWithoutOptions(h: HandOver, offer: MallOffer, c: Choice, member: boolean): RouteUrl | null {
   const sku = (offer.sku ?? [])[0]
   if (!sku) return null
   if (h.kind === 'pintuan' || h.kind === 'miaosha') {

@@ -11,7 +11,7 @@ afterEach(async () => {
 const DETAIL = 'pages/zysc/index/commoditydetail'
 
 describe('the mall goods detail in the browser', () => {
-  it('a card opens its detail; a guest buying a shared goods logs in by SMS, comes back, chooses specs and reaches the order page', async () => {
+  it('a card opens its detail; a guest buying a shared goods logs in by SMS, comes back, chooses options and reaches the order page', async () => {
     // the sharer's promotion id as the paste popup stores it
     app = await launchApp({ store: { isEnable: '是', maxMoney: '0.9', minMoney: '0.5', userByinvitationId: '2700000003' } })
     const { page, origin, standIn } = app
@@ -60,15 +60,15 @@ describe('the mall goods detail in the browser', () => {
     await expect.poll(() => again.locator('[data-test="price"]').textContent(), { timeout: 10000 }).toBe('￥8.8')
     expect(new URL(page.url()).searchParams.get('ordersId')).toBe('901')
     await again.locator('[data-test="buy-now"]').click()
-    const popup = page.locator('[data-test="spec-popup"]:visible')
+    const popup = page.locator('[data-test="option-popup"]:visible')
     await popup.waitFor()
-    await popup.locator('[data-test="spec-value-红色"]').click()
-    await popup.locator('[data-test="spec-value-S"]').click()
+    await popup.locator('[data-test="option-value-红色"]').click()
+    await popup.locator('[data-test="option-value-S"]').click()
     await popup.locator('[data-test="plus"]').click()
-    await expect.poll(() => popup.locator('[data-test="spec-amount"]').textContent()).toBe('￥17.60')
+    await expect.poll(() => popup.locator('[data-test="option-amount"]').textContent()).toBe('￥17.60')
     await page.waitForTimeout(300)
-    await app.shot('mall-detail-04-specs')
-    await popup.locator('[data-test="spec-confirm"]').click()
+    await app.shot('mall-detail-04-options')
+    await popup.locator('[data-test="option-confirm"]').click()
 
     await page.locator(topSelector('pages/zysc/member/order')).waitFor()
     const q = new URL(page.url()).searchParams

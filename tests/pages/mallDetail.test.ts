@@ -1,5 +1,5 @@
 // The mall goods detail against the stand-in: prices and the rebate button by user, the
-// spec popup, the hand-over queries by kind of offer, the login return, the off-shelf
+// option popup, the hand-over queries by kind of offer, the login return, the off-shelf
 // guard, open groups, favourite and footprint, coupons, store, chat, sharing.
 
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
@@ -97,27 +97,27 @@ describe('the rebate button', () => {
   })
 })
 
-describe('spec popup and hand-over', () => {
+describe('option popup and hand-over', () => {
   it('walks the skus: partial choice, stock 0, stock 3 with "+", a new choice resets; buy now hands query A over and drops the sharer key', async () => {
     const a = await open('ordersId=901', { who: '1002', store: { userByinvitationId: '2700000009' } })
     await tapTest(a, 'buy-now')
-    expect($$(a, 'spec-popup')).toHaveLength(1)
-    await tapTest(a, 'spec-value-红色')
+    expect($$(a, 'option-popup')).toHaveLength(1)
+    await tapTest(a, 'option-value-红色')
     await tapTest(a, 'plus')
-    await tapTest(a, 'spec-confirm')
+    await tapTest(a, 'option-confirm')
     expect(toasts(a)).toEqual(['请先选择正确的商品规格', '请选择正确的商品规格'])
-    await tapTest(a, 'spec-value-M')
+    await tapTest(a, 'option-value-M')
     expect(toasts(a).at(-1)).toBe('库存不足请选择其他的类型')
-    await tapTest(a, 'spec-value-S')
+    await tapTest(a, 'option-value-S')
     for (let i = 0; i < 3; i++) await tapTest(a, 'plus')
     expect(toasts(a).at(-1)).toBe('商品只能买这么多了')
     expect(text(a, 'number')).toBe('3')
-    expect(text(a, 'spec-amount')).toBe('￥26.40')
-    await tapTest(a, 'spec-value-蓝色')
-    expect([text(a, 'number'), text(a, 'spec-amount')]).toEqual(['1', '￥9.5'])
-    await tapTest(a, 'spec-value-红色')
+    expect(text(a, 'option-amount')).toBe('￥26.40')
+    await tapTest(a, 'option-value-蓝色')
+    expect([text(a, 'number'), text(a, 'option-amount')]).toEqual(['1', '￥9.5'])
+    await tapTest(a, 'option-value-红色')
     await tapTest(a, 'plus')
-    await tapTest(a, 'spec-confirm')
+    await tapTest(a, 'option-confirm')
     expect(a.route()).toBe('pages/zysc/member/order')
     const q = queryOf(top())
     expect(Object.keys(q)).toEqual(['id', 'userByinvitationId', 'numberMoney', 'checkString', 'number', 'money', 'skuId', 'attrValuecoverImg'])
@@ -127,25 +127,25 @@ describe('spec popup and hand-over', () => {
   })
 
   it.each([
-    ['a group buy with specs joining an open group (A)', 'ordersId=301&className=pintuan', '5001', true, { id: '301', numberMoney: '7.9', checkString: '红色,S', number: '1', money: '7.9', skuId: '9011', className: 'pintuan', groupPinkId: '5001' }],
-    ['a group buy without specs joining (B)', 'ordersId=303&className=pintuan', '5021', false, { id: '303', numberMoney: '39', checkString: '', number: '1', money: '39', skuId: '0', className: 'pintuan', groupPinkId: '5021' }],
-    ['a flash sale without specs (C)', 'ordersId=402&className=miaosha', '', false, { id: '402', numberMoney: '9.9', checkString: '', number: '1', money: '9.9', skuId: '0', className: 'miaosha' }],
-    ['a plain goods without specs (D)', 'ordersId=902', '', false, { id: '902', money: '55' }],
-  ])('%s', async (_n, query, group, specs, expected: Record<string, string>) => {
+    ['a group buy with options joining an open group (A)', 'ordersId=301&className=pintuan', '5001', true, { id: '301', numberMoney: '7.9', checkString: '红色,S', number: '1', money: '7.9', skuId: '9011', className: 'pintuan', groupPinkId: '5001' }],
+    ['a group buy without options joining (B)', 'ordersId=303&className=pintuan', '5021', false, { id: '303', numberMoney: '39', checkString: '', number: '1', money: '39', skuId: '0', className: 'pintuan', groupPinkId: '5021' }],
+    ['a flash sale without options (C)', 'ordersId=402&className=miaosha', '', false, { id: '402', numberMoney: '9.9', checkString: '', number: '1', money: '9.9', skuId: '0', className: 'miaosha' }],
+    ['a plain goods without options (D)', 'ordersId=902', '', false, { id: '902', money: '55' }],
+  ])('%s', async (_n, query, group, options, expected: Record<string, string>) => {
     const a = await open(query, { who: '1002' })
     if (group) await tap(a, $$(a, 'join-group')[0])
     else await tapTest(a, 'buy-now')
-    if (specs) {
-      await tapTest(a, 'spec-value-红色')
-      await tapTest(a, 'spec-value-S')
-      await tapTest(a, 'spec-confirm')
+    if (options) {
+      await tapTest(a, 'option-value-红色')
+      await tapTest(a, 'option-value-S')
+      await tapTest(a, 'option-confirm')
     }
     expect(a.route()).toBe('pages/zysc/member/order')
     // query D carries no picture
     expect(queryOf(top())).toEqual({ userByinvitationId: '', ...expected, ...('skuId' in expected ? { attrValuecoverImg: expect.stringContaining('/static-standin/goods/mall') } : {}) })
   })
 
-  it('a group buy without specs whose first sku has no group stock refuses', async () => {
+  it('a group buy without options whose first sku has no group stock refuses', async () => {
     const a = await open('ordersId=302&className=pintuan', { who: '1002' })
     await tapTest(a, 'buy-now')
     expect(toasts(a)).toEqual(['库存不足无法购买商品'])
@@ -164,10 +164,10 @@ describe('spec popup and hand-over', () => {
   it('add to cart: a chosen sku of 901 and the only sku of a store goods 902, with its store', async () => {
     const a = await open('ordersId=901', { who: '1002' })
     await tapTest(a, 'cart-button')
-    await tapTest(a, 'spec-value-蓝色')
-    await tapTest(a, 'spec-value-S')
+    await tapTest(a, 'option-value-蓝色')
+    await tapTest(a, 'option-value-S')
     await tapTest(a, 'plus')
-    await tapTest(a, 'spec-confirm')
+    await tapTest(a, 'option-confirm')
     expect(asked(a, '/selfCart/save').map((e) => e.body)).toEqual([{ userId: '1002', skuId: '9013', goodsId: '901', number: 2, merchantId: '', storeId: '', storeName: '' }])
     expect(toasts(a)).toEqual(['加入成功'])
     expect(a.standIn.state.cart.lines).toHaveLength(1)

@@ -1,4 +1,4 @@
-// The mall goods detail's rules without a page: rebate button, amounts, the spec walk and
+// The mall goods detail's rules without a page: rebate button, amounts, the option walk and
 // quantity, countdowns, the order hand-over queries, share links and texts, the store block.
 
 import { describe, expect, it } from 'vitest'
@@ -12,7 +12,7 @@ import {
   newChoice,
   plus,
   queryA,
-  queryWithoutSpecs,
+  queryWithoutOptions,
   rebateButton,
   salesText,
   shareLinks,
@@ -46,7 +46,7 @@ const goods = (over: Partial<MallGoods> = {}): MallGoods => ({
   ...over,
 })
 
-/** The offer of a kind: an activity carries the goods (its specs) inside. */
+/** The offer of a kind: an activity carries the goods (its options) inside. */
 const offerOf = (kind: MallKind): MallGoods => (kind === '' ? goods() : { ...goods(), goods: goods() })
 const rates = (grade: string) => ({ grade, minMoney: '0.5', maxMoney: '0.9' })
 const query = (url: string) => parseUrl(url).query
@@ -90,14 +90,14 @@ describe('amounts', () => {
   })
 })
 
-describe('spec walk and quantity', () => {
+describe('option walk and quantity', () => {
   const pick = (kind: MallKind, member: boolean, choices: [number, number][]) => {
     const c = newChoice(offerOf(kind), kind, member)
     const toasts = choices.map(([g, v]) => chooseValue(c, goods().sku!, kind, member, g, v))
     return { c, toasts }
   }
 
-  it('a partial choice matches nothing: "+" and "-" ask for the spec first', () => {
+  it('a partial choice matches nothing: "+" and "-" ask for the option first', () => {
     const { c, toasts } = pick('', false, [[0, 0]])
     expect(c.checkString).toBe('红色')
     expect(c.matched).toBe(false)
@@ -190,24 +190,24 @@ describe('order hand-over', () => {
     expect(url).toContain('checkString=%E7%BA%A2%E8%89%B2%2CS')
   })
 
-  const noSpecs = goods({ attr: [], sku: [{ id: 7, stock: 4, skuPrice: '5', memberPrice: '4.5', pinkStock: 3, pinkPrice: '3.5', secKillStock: 2, secKillPrice: '2.5' }] })
+  const noOptions = goods({ attr: [], sku: [{ id: 7, stock: 4, skuPrice: '5', memberPrice: '4.5', pinkStock: 3, pinkPrice: '3.5', secKillStock: 2, secKillPrice: '2.5' }] })
 
-  it('queries B, C and D of offers without specs', () => {
-    const c = newChoice(noSpecs, '', true)
-    expect(query(queryWithoutSpecs(hand('pintuan', '5002'), noSpecs, c, true)!)).toEqual({
+  it('queries B, C and D of offers without options', () => {
+    const c = newChoice(noOptions, '', true)
+    expect(query(queryWithoutOptions(hand('pintuan', '5002'), noOptions, c, true)!)).toEqual({
       id: '301', userByinvitationId: '27', numberMoney: '3.5', checkString: '', number: '1', money: '3.5', skuId: '0', attrValuecoverImg: 'https://p/c.png', className: 'pintuan', groupPinkId: '5002',
     })
-    expect(query(queryWithoutSpecs(hand('miaosha'), noSpecs, c, true)!)).toEqual({
+    expect(query(queryWithoutOptions(hand('miaosha'), noOptions, c, true)!)).toEqual({
       id: '301', userByinvitationId: '27', numberMoney: '2.5', checkString: '', number: '1', money: '2.5', skuId: '0', attrValuecoverImg: 'https://p/c.png', className: 'miaosha',
     })
-    expect(Object.entries(query(queryWithoutSpecs(hand(''), noSpecs, c, true)!))).toEqual([['id', '301'], ['userByinvitationId', '27'], ['money', '4.5']])
-    expect(query(queryWithoutSpecs(hand(''), noSpecs, c, false)!).money).toBe('5')
+    expect(Object.entries(query(queryWithoutOptions(hand(''), noOptions, c, true)!))).toEqual([['id', '301'], ['userByinvitationId', '27'], ['money', '4.5']])
+    expect(query(queryWithoutOptions(hand(''), noOptions, c, false)!).money).toBe('5')
   })
 
   it('an activity whose first sku has no stock, and an offer without skus, hand nothing over', () => {
     const none = goods({ attr: [], sku: [{ id: 7, pinkStock: 0, pinkPrice: '3' }] })
-    expect(queryWithoutSpecs(hand('pintuan'), none, newChoice(none, '', false), false)).toBeNull()
-    expect(queryWithoutSpecs(hand(''), goods({ sku: [] }), newChoice(none, '', false), false)).toBeNull()
+    expect(queryWithoutOptions(hand('pintuan'), none, newChoice(none, '', false), false)).toBeNull()
+    expect(queryWithoutOptions(hand(''), goods({ sku: [] }), newChoice(none, '', false), false)).toBeNull()
   })
 
   it('the login returns to the same offer', () => {

@@ -1,4 +1,4 @@
-// The mall's goods as the goods detail reads them: the goods with its specs and skus, the
+// The mall's goods as the goods detail reads them: the goods with its options and skus, the
 // group-buy and flash-sale activities that offer it, the open groups of a group buy, the
 // user's favourites and footprints of mall goods, the goods' coupons and comments.
 
@@ -7,7 +7,7 @@ import type { MallListGoods, MallStoreRef } from './mall'
 /** An amount as a number or a decimal text. */
 type Amount = number | string | null | undefined
 
-/** One purchasable combination of spec values. */
+/** One purchasable combination of option values. */
 export interface MallSku {
   id?: string | number
   /** The combination's values joined by "," in group order. */
@@ -24,15 +24,15 @@ export interface MallSku {
   secKillPrice?: Amount
 }
 
-/** One spec group: its values joined by ",". */
-export interface MallSpecGroup {
+/** One option group: its values joined by ",". */
+export interface MallOptionGroup {
   detail?: string
   value?: string
 }
 
-/** The goods' spec definitions; only the first entry is read. */
+/** The goods' option definitions; only the first entry is read. */
 export interface MallAttr {
-  attrValue?: MallSpecGroup[]
+  attrValue?: MallOptionGroup[]
 }
 
 /** A goods of the mall with everything its detail shows. */
@@ -69,7 +69,7 @@ export interface MallActivity {
   status?: number | string
   buyReason?: string
   sku?: MallSku[] | null
-  /** The goods on offer: its specs, sales, brand and description. */
+  /** The goods on offer: its options, sales, brand and description. */
   goods?: MallGoods | null
 }
 

@@ -1,5 +1,5 @@
 // The mall goods detail's state and actions: the offer (goods, group buy or flash sale) with
-// the user's prices and rebate figures, the spec choice and quantity, buy now, add to cart,
+// the user's prices and rebate figures, the option choice and quantity, buy now, add to cart,
 // joining an open group and the hand-over to the order confirmation; around the sale the
 // favourite and footprint, coupons, the first comment, the store block, the seller chat,
 // the share links, sheet, poster and text, and the member prompt. Every action on an offer
@@ -26,7 +26,7 @@ import {
   copiedShareText as joinedShareText,
   countdown,
   gallery,
-  hasSpecs,
+  hasOptions,
   holdsUser,
   isOnSale,
   kindOf,
@@ -38,7 +38,7 @@ import {
   OWN_GROUP,
   plus,
   queryA,
-  queryWithoutSpecs,
+  queryWithoutOptions,
   rebateButton,
   salesText,
   shareLinks,
@@ -123,7 +123,7 @@ export function useMallDetail() {
   const shengji = ref('')
   const buyDes = ref(START_BUY_DES)
   const choice = reactive<Choice>(newChoice(null, '', false))
-  const specOpen = ref(false)
+  const optionOpen = ref(false)
   const shopCartOrMoney = ref<ConfirmLabel>('立即购买')
   const groupPinkId = ref('')
   const groups = ref<OpenGroup[]>([])
@@ -153,7 +153,7 @@ export function useMallDetail() {
   const poster = usePosterFlow({ signal: scope.signal })
 
   const reviewMode = computed(() => isReviewMode(isEnable.value))
-  const withSpecs = computed(() => hasSpecs(offer.value, kind.value))
+  const withOptions = computed(() => hasOptions(offer.value, kind.value))
   const goodsStore = computed<MallStoreRef | null>(() => {
     const o = offer.value
     if (!o) return null
@@ -302,7 +302,7 @@ export function useMallDetail() {
     clock.value = Date.now()
   }
 
-  // ---- the spec popup and the purchase ------------------------------------------------
+  // ---- the option popup and the purchase ------------------------------------------------
 
   function checkState(group: number, value: number): void {
     const o = offer.value
@@ -322,12 +322,12 @@ export function useMallDetail() {
   }
 
   function hindPopus(): void {
-    specOpen.value = false
+    optionOpen.value = false
     groupPinkId.value = ''
   }
 
   function openOrHandOver(): void {
-    if (withSpecs.value) specOpen.value = true
+    if (withOptions.value) optionOpen.value = true
     else void shopCartShare('buy')
   }
 
@@ -387,7 +387,7 @@ export function useMallDetail() {
     const o = offer.value
     if (!o) return
     const hand = { ordersId: ordersId.value, userByinvitationId: userByinvitationId.value, kind: kind.value, groupPinkId: groupPinkId.value }
-    if (withSpecs.value) {
+    if (withOptions.value) {
       if (choice.checkString === '' || !choice.matched) {
         scope.toast(CHOOSE_RIGHT)
         return
@@ -404,7 +404,7 @@ export function useMallDetail() {
       else await saveCart(text(first.id))
       return
     }
-    const url = queryWithoutSpecs(hand, o, choice, relation.value)
+    const url = queryWithoutOptions(hand, o, choice, relation.value)
     if (url) await scope.navigateTo(url)
     else scope.toast(NO_STOCK_BUY)
   }
@@ -672,12 +672,12 @@ export function useMallDetail() {
     shengji,
     buyDes,
     choice,
-    specOpen,
+    optionOpen,
     shopCartOrMoney,
     groupPinkId,
     groups,
     clock,
-    withSpecs,
+    withOptions,
     goodsStore,
     joinBanner,
     shoucang,
