@@ -9,6 +9,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { AreaContext } from '../app'
 import { absolute, originOf, pageOf, text } from '../areaHelpers'
 import type { CollectOrBrowseRecord, MallBrowseGoods, MallBrowseRecord } from '../../src/api/wire/collect'
+import { mallGoodsById } from './mallDetail'
 
 export const fixture = 'collect'
 
@@ -113,9 +114,9 @@ export function register(app: FastifyInstance, ctx: AreaContext<CollectData>): v
 
   // ---- the mall's goods: footprints /selfUserBrowse, favourites /selfUserCollect ----------
 
-  /** The goods of a mall record as the mall area holds it: its sales and store. */
+  /** The goods of a mall record as the mall goods detail holds it: its sales and store. */
   const mallGoodsOf = (id: string | number): MallBrowseGoods => {
-    const g = ctx.state.mall.goods.find((m) => String(m.id) === String(id)) as Record<string, unknown> | undefined
+    const g = mallGoodsById(String(id), ctx.state) as Record<string, unknown> | undefined
     const store = g?.store as { storeName?: string } | null | undefined
     return { id, sales: (g?.sales as number | string | undefined) ?? 0, ...(store ? { store: { storeName: store.storeName } } : {}) }
   }

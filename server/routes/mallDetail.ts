@@ -1,7 +1,7 @@
 // The mall goods detail: the goods (`/goods/find`), its group buys and flash sales with the
 // goods inside, the open groups of a group buy (a group whose end has passed is no longer
-// listed), favourites and footprints of mall goods, coupon issues with their claims, and
-// the goods' comments. Per-user paths take the user from the login token; a claim takes
+// listed), coupon issues with their claims, and the goods' comments (favourites and
+// footprints of mall goods are the collect area's). Per-user paths take the user from the login token; a claim takes
 // its amounts from the coupon issue, never from the body. Other areas (cart, orders,
 // stores) read the goods through `mallGoodsById`.
 
@@ -9,14 +9,12 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import QRCode from 'qrcode'
 import type { AreaContext, State } from '../app'
 import { absolute, pageOf, text } from '../areaHelpers'
-import type { MallActivity, MallBrowseRecord, MallBuyingGroup, MallCouponIssue, MallGoods, MallGoodsComment, MallSku } from '../../src/api/wire/mallDetail'
+import type { MallActivity, MallBuyingGroup, MallCouponIssue, MallGoods, MallGoodsComment, MallSku } from '../../src/api/wire/mallDetail'
 
 export const fixture = 'mallDetail'
 
 /** An open group as kept: its end as an offset from the stand-in's clock at start. */
 export type KeptGroup = Omit<MallBuyingGroup, 'endTime'> & { endInMs: number }
-
-type Kept = MallBrowseRecord & { id: number }
 
 export interface MallDetailData {
   goods: MallGoods[]
@@ -24,9 +22,6 @@ export interface MallDetailData {
   secKills: MallActivity[]
   /** Open groups by group-buy id. */
   openGroups: Record<string, KeptGroup[]>
-  collects: Kept[]
-  browses: Kept[]
-  nextId: number
   couponIssues: MallCouponIssue[]
   couponClaims: { userId: string; couponIssueId: string }[]
   comments: (MallGoodsComment & { goodsId: string })[]
@@ -134,52 +129,6 @@ export function register(app: FastifyInstance, ctx: AreaContext<MallDetailData>)
 
   app.post<{ Querystring: { groupId?: string } }>('/tao/selfGroupPink/findByGroupId', async (req) => {
     return ctx.ok(pictured(req, openGroupsOf(text(req.query.groupId), ctx.state, ctx.now())))
-  })
-
-  const browseRecord = (b: Row, userId: string): MallBrowseRecord | undefined => {
-    const goodsId = text(b.goodsId)
-    if (goodsId === '') return undefined
-    return { coverImg: text(b.coverImg), goodsId, price: text(b.price), title: text(b.title), userId }
-  }
-
-  app.get<{ Querystring: { goodsId?: string; userId?: string } }>('/tao/selfUserCollect/check', async (req) => {
-    const userId = ctx.userOf(req, text(req.query.userId))
-    if (userId === undefined) return ctx.loginLost()
-    const found = ctx.data.collects.find((c) => c.userId === userId && c.goodsId === text(req.query.goodsId))
-    // data: true while the goods is not yet a favourite; msg: the favourite's id
-    return { status: 0, msg: found ? String(found.id) : '', data: !found }
-  })
-
-  app.post('/tao/selfUserCollect/save', async (req) => {
-    const b = (req.body ?? {}) as Row
-    const userId = ctx.userOf(req, text(b.userId))
-    if (userId === undefined) return ctx.loginLost()
-    const record = browseRecord(b, userId)
-    if (!record) return ctx.fail(1, '参数错误')
-    ctx.data.collects = ctx.data.collects.filter((c) => !(c.userId === userId && c.goodsId === record.goodsId))
-    ctx.data.collects.push({ ...record, id: ctx.data.nextId++ })
-    return ctx.ok()
-  })
-
-  app.get<{ Querystring: { id?: string } }>('/tao/selfUserCollect/delete', async (req) => {
-    const userId = ctx.userOf(req)
-    if (userId === undefined) return ctx.loginLost()
-    const id = text(req.query.id)
-    const found = ctx.data.collects.find((c) => String(c.id) === id && c.userId === userId)
-    if (!found) return ctx.fail(1, '收藏不存在')
-    ctx.data.collects = ctx.data.collects.filter((c) => c !== found)
-    return ctx.ok()
-  })
-
-  app.post('/tao/selfUserBrowse/save', async (req) => {
-    const b = (req.body ?? {}) as Row
-    const userId = ctx.userOf(req, text(b.userId))
-    if (userId === undefined) return ctx.loginLost()
-    const record = browseRecord(b, userId)
-    if (!record) return ctx.fail(1, '参数错误')
-    ctx.data.browses = ctx.data.browses.filter((c) => !(c.userId === userId && c.goodsId === record.goodsId))
-    ctx.data.browses.push({ ...record, id: ctx.data.nextId++ })
-    return ctx.ok()
   })
 
   const claimed = (userId: string, issueId: string) => ctx.data.couponClaims.some((c) => c.userId === userId && c.couponIssueId === issueId)

@@ -1,9 +1,11 @@
 // The app server's mall goods detail: the goods and its two kinds of activity, the open
-// groups of a group buy, the user's favourites and footprints of mall goods, the goods'
-// coupons and comments. Ids go into the query as they are.
+// groups of a group buy, the favourite state, favourite and footprint of one mall goods
+// (the stand-in's collect area keeps them and lists them back), the goods' coupons and
+// comments. Ids go into the query as they are.
 
 import { $Request, formText, type PageObject, type StatusEnvelope } from '../core/request'
-import type { MallActivity, MallBrowseRecord, MallBuyingGroup, MallCouponClaim, MallCouponIssue, MallGoods, MallGoodsComment } from './wire/mallDetail'
+import type { MallActivity, MallBuyingGroup, MallCouponClaim, MallCouponIssue, MallGoods, MallGoodsComment } from './wire/mallDetail'
+import type { MallBrowseSave } from './wire/collect'
 
 export function findGoods(id: string): Promise<StatusEnvelope<MallGoods>> {
   return $Request.getT('/goods/find', { id })
@@ -27,7 +29,7 @@ export function checkMallCollect(goodsId: string, userId: string): Promise<Statu
   return $Request.getT('/selfUserCollect/check', { goodsId, userId })
 }
 
-export function saveMallCollect(record: MallBrowseRecord): Promise<StatusEnvelope> {
+export function saveMallCollect(record: MallBrowseSave): Promise<StatusEnvelope> {
   return $Request.postJson('/selfUserCollect/save', { ...record })
 }
 
@@ -35,7 +37,7 @@ export function deleteMallCollect(id: string): Promise<StatusEnvelope> {
   return $Request.getT('/selfUserCollect/delete', { id })
 }
 
-export function saveMallFootprint(record: MallBrowseRecord): Promise<StatusEnvelope> {
+export function saveMallFootprint(record: MallBrowseSave): Promise<StatusEnvelope> {
   return $Request.postJson('/selfUserBrowse/save', { ...record })
 }
 

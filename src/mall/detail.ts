@@ -7,7 +7,8 @@ import type { RouteUrl } from '../routes'
 import { routeUrl } from '../runtime/url'
 import { amount, mallBase, saleCountText, BARE_SALE, twoDecimals, type RebateRates } from '../catalogue/rebate'
 import { text } from '../core/values'
-import type { MallActivity, MallAttr, MallBrowseRecord, MallGoods, MallSku } from '../api/wire/mallDetail'
+import type { MallActivity, MallAttr, MallGoods, MallSku } from '../api/wire/mallDetail'
+import type { MallBrowseSave } from '../api/wire/collect'
 
 export type { MallActivity, MallGoods, MallSku }
 
@@ -355,7 +356,7 @@ export function shareTextLines(offer: MallOffer, price: string, erweima: string)
 export const copiedShareText = (lines: readonly string[]): string => lines.join('\n')
 
 /** The favourite or footprint of the offer. */
-export function browseRecord(offer: MallOffer, goodsId: string, price: string, userId: string): MallBrowseRecord {
+export function browseRecord(offer: MallOffer, goodsId: string, price: string, userId: string): MallBrowseSave {
   return { coverImg: text(offer.coverImg), goodsId, price, title: text(offer.title), userId }
 }
 

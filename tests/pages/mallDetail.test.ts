@@ -272,7 +272,7 @@ describe('favourite, footprint, coupons and comments', () => {
     expect(asked(a, '/selfUserCollect/save').map((e) => (e.body as { goodsId: string }).goodsId)).toEqual(['901'])
     // the favourite's id, as the check after the save answered it
     expect(asked(a, '/selfUserCollect/delete').map((e) => e.query.id)).toEqual([expect.stringMatching(/^\d+$/)])
-    expect(a.standIn.state.mallDetail.collects).toEqual([])
+    expect(a.standIn.state.collect.mall.filter((r) => r.userId === '1002' && r.classify === 2 && r.goodsId === '901')).toEqual([])
     expect(asked(a, '/selfUserCollect/check')).toHaveLength(3)
     await a.close()
     const g = await open('ordersId=901')

@@ -59,7 +59,7 @@ describe('stand-in: mall detail', () => {
     expect(check.data).toBe(false)
     expect((await call(st, 'GET', '/tao/selfUserCollect/delete?id=' + check.msg, '1003')).status).toBe(1)
     expect((await call(st, 'GET', '/tao/selfUserCollect/check?goodsId=901&userId=1002', '1003')).status).toBe(-102)
-    expect(st.state.mallDetail.collects).toHaveLength(1)
+    expect(st.state.collect.mall.filter((r) => r.userId === '1002' && r.goodsId === '901')).toHaveLength(1)
   })
 
   it('an open group past its end is not listed and cannot be joined', async () => {

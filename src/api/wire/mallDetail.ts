@@ -1,6 +1,6 @@
 // The mall's goods as the goods detail reads them: the goods with its options and skus, the
 // group-buy and flash-sale activities that offer it, the open groups of a group buy, the
-// user's favourites and footprints of mall goods, the goods' coupons and comments.
+// goods' coupons and comments (favourites and footprints of mall goods: ./collect).
 
 import type { MallListGoods, MallStoreRef } from './mall'
 
@@ -91,24 +91,6 @@ export interface MallBuyingGroup {
   pinkUserList?: MallGroupMember[]
   countNumber?: number
   needNumber?: number
-}
-
-/** A favourite or footprint of a mall goods, as the detail sends it. */
-export interface MallBrowseRecord {
-  coverImg: string
-  goodsId: string
-  price: string
-  title: string
-  userId: string
-}
-
-/** A favourite or footprint as the server lists it back. */
-export interface MallBrowseRow {
-  id?: string | number
-  coverImg?: string
-  title?: string
-  price?: Amount
-  goods?: { id?: string | number; sales?: Amount; store?: { storeName?: string } | null } | null
 }
 
 export interface MallCouponIssue {
