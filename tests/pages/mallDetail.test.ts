@@ -251,6 +251,11 @@ describe('open groups', () => {
     await tap(a, rows[1]!.querySelector<HTMLElement>('[data-test="join-group"]'))
     expect(toasts(a)).toEqual(['此团已参加过了，不能重复参与！'])
     expect(a.route()).toBe('pages/zysc/index/commoditydetail')
+    // two hours on, the countdown of the second group has run out: it is offered no more
+    vi.setSystemTime(Date.now() + 2 * 3600 * 1000)
+    await new Promise((r) => setTimeout(r, 1100))
+    await a.idle()
+    expect($$(a, 'open-group')).toHaveLength(1)
   })
 })
 
