@@ -37,6 +37,7 @@ import * as task from './routes/task'
 import * as mallDetail from './routes/mallDetail'
 import * as stores from './routes/stores'
 import * as cart from './routes/cart'
+import * as wallet from './routes/wallet'
 
 // The areas of the API. An area is a module routes/<area>.ts that exports `fixture` (the
 // name of its data file fixtures/<fixture>.json, also its key in `state`) and
@@ -65,6 +66,7 @@ const areas = [
   mallDetail,
   stores,
   cart,
+  wallet,
 ] as const
 
 // ---- types ----------------------------------------------------------------------------

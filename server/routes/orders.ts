@@ -82,8 +82,6 @@ export interface OrdersData {
   mallOrders: MallOrderRecord[]
   /** By relation id. */
   earnings: Record<string, MemberEarnings>
-  /** Withdrawable balance by user id. */
-  balances: Record<string, number | string>
   /** Sales-level money movements by user id, newest first. */
   salesEntries: Record<string, SalesEntry[]>
 }
@@ -266,10 +264,6 @@ export function register(app: FastifyInstance, ctx: AreaContext<OrdersData>): vo
     const time = text(req.query.time)
     const key = (['today', 'yesterday', 'month', 'lastMonth'] as const).find((k) => c[k] === time)
     return ctx.ok(key ? (e.periods[key] ?? { myOrder: [], teamOrder: [] }) : { myOrder: [], teamOrder: [] })
-  })
-  app.get<{ Params: { userId: string } }>('/tao/cash/money/:userId', async (req) => {
-    if (!ctx.userOf(req, req.params.userId)) return ctx.loginLost()
-    return ctx.ok(ctx.data.balances[req.params.userId] ?? 0)
   })
   app.get<Q>('/tao/rank/findRankMoneyDetails', async (req) => {
     const userId = text(req.query.userId)

@@ -65,11 +65,6 @@ export function paidCount(relationId: string): Promise<FigureReply> {
   return $Request.getT('/order/paidCount/' + segment(relationId))
 }
 
-/** The withdrawable balance. */
-export function balance(userId: string): Promise<FigureReply> {
-  return $Request.getT('/cash/money/' + segment(userId))
-}
-
 /** The report's summary figures, by field name. */
 export function earningsSummary(relation: string): Promise<StatusEnvelope<Record<string, number | string>>> {
   return $Request.getT('/statistics/summary', { relation })

@@ -3,7 +3,8 @@
 // call that fails or never answers gives its figure's fallback.
 
 import { isOk } from '../core/request'
-import { balance, earningsSummary, ownTotal, paidCount, periodTables, teamTotal, type FigureReply } from '../api/orders'
+import { earningsSummary, ownTotal, paidCount, periodTables, teamTotal, type FigureReply } from '../api/orders'
+import { walletMoney } from '../api/wallet'
 import { getToday, getYesterday } from '../core/dates'
 import { earningsLine, figure, monthTexts, sumTwo, type EarningsLine } from './earnings'
 
@@ -75,7 +76,7 @@ export async function commissionFigures(relation: string, today: Date = new Date
 /** The balance as received: the number read from `data`, no fixed decimals; "0" otherwise. */
 export async function balanceFigure(userId: string): Promise<string | number> {
   if (userId === '') return '0'
-  const r = await ask(() => balance(userId))
+  const r = await ask(() => walletMoney(userId))
   if (!hasData(r)) return '0'
   const n = Number(r.data)
   return Number.isFinite(n) ? n : '0'
