@@ -38,6 +38,8 @@ import * as mallDetail from './routes/mallDetail'
 import * as stores from './routes/stores'
 import * as cart from './routes/cart'
 import * as wallet from './routes/wallet'
+import * as invite from './routes/invite'
+import * as points from './routes/points'
 
 // The areas of the API. An area is a module routes/<area>.ts that exports `fixture` (the
 // name of its data file fixtures/<fixture>.json, also its key in `state`) and
@@ -67,6 +69,8 @@ const areas = [
   stores,
   cart,
   wallet,
+  invite,
+  points,
 ] as const
 
 // ---- types ----------------------------------------------------------------------------

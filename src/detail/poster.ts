@@ -12,6 +12,10 @@ export interface PosterInput {
   originalTxt: string
   /** The price before the coupon without its line through. */
   lineType?: boolean
+  /** The member's relation id (the invite poster). */
+  relationId?: string
+  /** The line that names who invites (the invite poster). */
+  referrer?: string
 }
 
 export const POSTER_WIDTH = 600

@@ -3,6 +3,7 @@
 
 import { $queue } from '../core/queue'
 import { publicYuMing } from '../core/config'
+import { isWebAddress } from '../core/links'
 
 const enc = encodeURIComponent
 
@@ -15,6 +16,23 @@ export function shareLink(): string {
 export function inviteLink(relationId: string, invitationCode = ''): string {
   const link = publicYuMing() + '/pages/member/download?relationId=' + enc(relationId)
   return invitationCode === '' ? link : link + '&invitationCode=' + enc(invitationCode)
+}
+
+/** The landing page of a banner that registers the visitor as an invitee. */
+export const REGISTER_LANDING = '/pages/public/downloadRegister'
+
+/**
+ * The invite link of the invite page: the first banner's registration page (an http(s)
+ * address holding the landing route) with the relation id as `invitation`, else the
+ * download page's invite link. A banner address that already has a query gets the id as one
+ * more parameter, so the landing page reads it as its own. No relation id, no link.
+ */
+export function bannerInviteLink(bannerUrl: string, relationId: string, invitationCode = ''): string {
+  if (relationId === '') return ''
+  if (isWebAddress(bannerUrl) && bannerUrl.includes(REGISTER_LANDING)) {
+    return bannerUrl + (bannerUrl.includes('?') ? '&' : '?') + 'invitation=' + enc(relationId)
+  }
+  return inviteLink(relationId, invitationCode)
 }
 
 export const SHARE_LINES = [
