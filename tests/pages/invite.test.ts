@@ -192,7 +192,7 @@ describe('invite page: the poster', () => {
     const [drawn] = posters(app)
     expect(posters(app)).toHaveLength(1)
     const ops = JSON.stringify(drawn)
-    expect(ops).toContain(`"src":"${origin(app)}/static-standin/banner2.svg"`)
+    expect(ops).toContain(`"src":"${origin(app)}/static-standin/invite-poster.svg"`)
     expect(ops).toContain('邀请好友 一起省钱')
     expect(ops).toContain('邀请加入Tovaro')
     expect(ops).toContain('邀请ID：' + RELATION)
