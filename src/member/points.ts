@@ -19,11 +19,11 @@ export function pointsTotal(orderJifen: unknown, current: number | string): numb
   return Math.floor(n + 0.5)
 }
 
-/** The header's exchange button by the stored `duihuanSel`, compared loosely ("1" is 1). */
+/** The header's exchange button by the stored `duihuanSel`, compared loosely as a number ("1" is 1). */
 export function exchangeButton(duihuanSel: unknown): { text: string; route: RoutePath } | null {
-  const v = text(duihuanSel).trim()
-  if (v === '1') return { text: '积分兑换', route: '/pages/member/chongzhi' }
-  if (v === '2') return { text: '积分商城', route: '/pages/jifen/index' }
+  const v = numberOf(duihuanSel)
+  if (v === 1) return { text: '积分兑换', route: '/pages/member/chongzhi' }
+  if (v === 2) return { text: '积分商城', route: '/pages/jifen/index' }
   return null
 }
 
