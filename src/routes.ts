@@ -23,6 +23,9 @@ export interface RouteRecord {
   buttons?: readonly BarButton[]
   /** A blank button beside the back arrow that does nothing. */
   emptyLeftButton?: boolean
+  /** The system bar's own colours (by default the app's white bar with black text). */
+  barBackground?: string
+  titleColor?: string
   background?: string
   pullDown?: PullDownStyle
   animation?: 'slide-in-bottom' | 'fade-in'
@@ -166,7 +169,7 @@ const table = [
   { path: 'pages/order/team', title: '团队订单' },
   { path: 'pages/order/find', title: '找回订单' },
   { path: 'pages/invitation/order', title: '会员中心' },
-  { path: 'pages/invitation/persons', title: '成员中心', buttons: [{ text: '海报', color: '#FFFFFF', fontSize: '16px' }], background: '#f8f8f8' },
+  { path: 'pages/invitation/persons', title: '成员中心', buttons: [{ text: '海报', color: '#FFFFFF', fontSize: '16px' }], barBackground: '#FF2638', titleColor: '#FFFFFF', background: '#f8f8f8' },
   { path: 'pages/set/set', title: '设置' },
   { path: 'pages/share/share', title: '分享', bar: 'none' },
   { path: 'pages/share/product', title: '免单海报', defaultShare: true },
