@@ -55,6 +55,8 @@ export function usePlatformDetail<D extends { money: string; shengji: string; go
 
   /** Numbers a link call; its reply goes to `linkReply`. */
   const linkCall = (): number => ++linkCalls
+  /** No later link call has been made. */
+  const latestLink = (call: number): boolean => call === linkCalls
 
   /**
    * A link reply (null: failed or refused by the link guard). The latest call's link becomes
@@ -110,6 +112,7 @@ export function usePlatformDetail<D extends { money: string; shengji: string; go
     setLabels,
     arrived,
     linkCall,
+    latestLink,
     linkReply,
     openWeb,
   }
