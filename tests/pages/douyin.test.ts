@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { waitFor, type TestApp } from '../support/app'
 import { modals, toasts } from './loginHelpers'
-import { $, detailPageTests, paths, tap, text, type Who } from './detailHelpers'
+import { $, detailPageTests, paths, tap, text, type OpenOptions, type Who } from './detailHelpers'
 
 const PAGE = 'pages/detail/dy'
 const ITEM = '3590000001' // price 19.9, end 9.9, coupon 10, commission 2, shop and pictures
@@ -67,11 +67,11 @@ describe('Douyin detail: loading, prices and labels', () => {
     expect([...a.topElement().querySelectorAll('.member-banner')].map((b) => b.textContent?.trim())).toEqual([banner])
   })
 
-  it.each([
+  it.each<[string, string, OpenOptions['faults']]>([
     ['an unknown goods', '1', []],
     ['a dropped reply', ITEM, [['/tao/dy/goods/' + ITEM, { kind: 'drop' }]]],
-  ] as const)('goes back on %s, the loading picture gone', async (_n, item, faults) => {
-    const a = await open(item, { faults: [...faults] })
+  ])('goes back on %s, the loading picture gone', async (_n, item, faults) => {
+    const a = await open(item, { faults })
     expect(a.route()).toBe('pages/index/index')
     expect(linkCalls(a)).toEqual([])
   })
@@ -147,7 +147,7 @@ describe('Douyin detail: the two buttons by kind of user', () => {
     expect(sent.map((e) => e.body)).toEqual(checks ? [{ couponAmount: 10, userId: who === '1002' ? '2700000002' : '2700000003' }] : [])
     expect($(a, 'buy-copy') !== null).toBe(route === PAGE)
     const prompted = isFaKa === '是' && (who === 'guest' || who === '1001')
-    expect(modals(a).some((m) => m.content === '此功能为会员专享功能\n申请成为会员后可使用')).toBe(prompted)
+    expect(modals(a).some((m) => m?.content === '此功能为会员专享功能\n申请成为会员后可使用')).toBe(prompted)
   })
 
   it.each([

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { topPage } from '../../src/runtime/stack'
 import { waitFor, type TestApp } from '../support/app'
 import { modals, toasts } from './loginHelpers'
-import { $, detailPageTests, paths, tap, text, type Who } from './detailHelpers'
+import { $, detailPageTests, paths, tap, text, type OpenOptions, type Who } from './detailHelpers'
 
 const PAGE = 'pages/detail/wph'
 const ITEM = '69180001' // commission 6.4, share 3.20, saving 3.20, a 40-character link
@@ -50,11 +50,11 @@ describe('VIP detail: the frame, banners and labels', () => {
     expect(text(a, 'buy-button')).toBe('自购省￥3.20')
   })
 
-  it.each([
+  it.each<[string, string, OpenOptions['faults']]>([
     ['an unknown goods', '1', []],
     ['a dropped reply', ITEM, [['/tao/vip/goods/' + ITEM, { kind: 'drop' }]]],
-  ] as const)('goes back on %s, the loading picture gone', async (_n, item, faults) => {
-    const a = await open(item, { faults: [...faults] })
+  ])('goes back on %s, the loading picture gone', async (_n, item, faults) => {
+    const a = await open(item, { faults })
     expect(a.route()).toBe('pages/index/index')
     expect(a.platform.notices.loading).toBe(false)
   })
@@ -120,7 +120,7 @@ describe('VIP detail: the two buttons by kind of user', () => {
     expect(paths(a, '/tao/couponAmount/')).toEqual([])
     if (route === 'pages/member/webview') expect(webviewUrl(a)).toBe(LINK)
     const prompted = isFaKa === '是' && (who === 'guest' || who === '1001')
-    expect(modals(a).some((m) => m.content === '此功能为会员专享功能\n申请成为会员后可使用')).toBe(prompted)
+    expect(modals(a).some((m) => m?.content === '此功能为会员专享功能\n申请成为会员后可使用')).toBe(prompted)
   })
 
   it.each([

@@ -39,26 +39,16 @@ export function useDouyinDetail() {
 
   function start(id: string): void {
     frame.begin(id, { veil: false })
-    void fetchGoods(id)
-  }
-
-  async function fetchGoods(id: string): Promise<void> {
-    let back = true
-    try {
-      const reply = await douyinGoods(id)
-      if (isOk(reply) && reply.data && typeof reply.data === 'object') {
-        back = false
-        const d = prepareDouyin(reply.data, id, storedRates())
+    void frame.loadRecord(
+      douyinGoods(id),
+      (record) => {
+        const d = prepareDouyin(record, id, storedRates())
         frame.arrived(d, (o) => douyinLabels(d, o))
         showPage.value = true
         void makeLink(false)
-      }
-    } catch {
-      // No reply: the page goes back.
-    } finally {
-      loadGoods.value = true
-    }
-    if (back) await scope.navigateBack(1)
+      },
+      () => (loadGoods.value = true),
+    )
   }
 
   /** The order link and purchase text, carrying the member's promotion id (else the public code); in open mode the buy modal. */

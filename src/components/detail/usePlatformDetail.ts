@@ -7,6 +7,7 @@
 import { computed, ref, type ShallowRef } from 'vue'
 import { $queue } from '../../core/queue'
 import { isWebAddress } from '../../core/links'
+import { isOk, type StatusEnvelope } from '../../core/request'
 import { refreshUser } from '../../account/session'
 import { routeUrl } from '../../runtime'
 import { shareEarnNonMember, type DetailPageName } from '../../detail/gates'
@@ -51,6 +52,26 @@ export function usePlatformDetail<D extends { money: string; shengji: string; go
     setLabels(labels({ reviewMode: members.reviewMode.value, topMember }))
     poster.expectQr()
     if ($queue.getText('userId') !== '') void server.lookUp({ goodsId: itemid.value, goods: d.goods })
+  }
+
+  /**
+   * A goods read answering a status envelope (VIP, Douyin): its record goes to `take`;
+   * any other reply, or none, takes the page back. `settled` runs on every path first.
+   */
+  async function loadRecord<R extends object>(read: Promise<StatusEnvelope<R | null>>, take: (record: R) => void, settled: () => void): Promise<void> {
+    let back = true
+    try {
+      const reply = await read
+      if (isOk(reply) && reply.data && typeof reply.data === 'object') {
+        back = false
+        take(reply.data)
+      }
+    } catch {
+      // No reply: the page goes back.
+    } finally {
+      settled()
+    }
+    if (back) await scope.navigateBack(1)
   }
 
   /** Numbers a link call; its reply goes to `linkReply`. */
@@ -111,6 +132,7 @@ export function usePlatformDetail<D extends { money: string; shengji: string; go
     begin,
     setLabels,
     arrived,
+    loadRecord,
     linkCall,
     latestLink,
     linkReply,

@@ -5,7 +5,6 @@
 // check is on, with no amount asked).
 
 import { computed, ref, shallowRef } from 'vue'
-import { isOk } from '../../core/request'
 import { text } from '../../core/values'
 import { vipGoods } from '../../api/details'
 import { storedRates } from '../../catalogue/rebate'
@@ -33,26 +32,16 @@ export function useVipDetail() {
 
   function start(id: string): void {
     frame.begin(id, { veil: false })
-    void fetchGoods(id)
-  }
-
-  async function fetchGoods(id: string): Promise<void> {
-    let back = true
-    try {
-      const reply = await vipGoods(id)
-      if (isOk(reply) && reply.data && typeof reply.data === 'object') {
-        back = false
-        const d = prepareVip(reply.data, id, storedRates())
+    void frame.loadRecord(
+      vipGoods(id),
+      (record) => {
+        const d = prepareVip(record, id, storedRates())
         frame.arrived(d, () => vipLabels(d.goods))
         // The order link is the QR text; a link the guard refuses is a failed link.
         frame.linkReply(frame.linkCall(), d.orderLink)
-      }
-    } catch {
-      // No reply: the page goes back.
-    } finally {
-      loadGoods.value = true
-    }
-    if (back) await scope.navigateBack(1)
+      },
+      () => (loadGoods.value = true),
+    )
   }
 
   /** The self-buy button: the order link in the in-app web page. */
