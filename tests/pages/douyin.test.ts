@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { waitFor, type TestApp } from '../support/app'
 import { modals, toasts } from './loginHelpers'
-import { $, detailPageTests, paths, tap, text, type OpenOptions, type Who } from './detailHelpers'
+import { $, detailPageTests, footprintAndStarCase, paths, shareEarnCases, tap, text, type OpenOptions, type Who } from './detailHelpers'
 
 const PAGE = 'pages/detail/dy'
 const ITEM = '3590000001' // price 19.9, end 9.9, coupon 10, commission 2, shop and pictures
@@ -9,7 +9,8 @@ const BARE = '3590000002' // no coupon, no shop, no pictures, commission 3
 const REFUSED = '3590000003' // the link call fails
 const NOT_WEB = '3590000004' // the link call answers no web address
 
-const { open } = detailPageTests(PAGE)
+const t = detailPageTests(PAGE)
+const { open } = t
 
 const linkCalls = (a: TestApp) => paths(a, '/tao/dy/goods/link/').map((e) => ({ path: e.path, channel: e.query.channel }))
 const lines = (a: TestApp, test: string) => [...a.topElement().querySelectorAll(`[data-test="${test}"] p`)].map((p) => p.textContent)
@@ -150,31 +151,12 @@ describe('Douyin detail: the two buttons by kind of user', () => {
     expect(modals(a).some((m) => m?.content === '此功能为会员专享功能\n申请成为会员后可使用')).toBe(prompted)
   })
 
-  it.each([
-    ['guest', 'guest', 'pages/public/login', true],
-    ['non-member', '1001', 'pages/member/publisher', true],
-    ['member', '1002', 'pages/member/yao', false],
-    ['top member', '1003', PAGE, false],
-  ] as const)('share-earn for a %s', async (_n, who, route, href) => {
-    const a = await open(ITEM, { who })
-    await tap(a, 'share-earn-button')
-    expect(a.route()).toBe(route)
-    expect(a.platform.store.get('href') === '/pages/detail/dy?itemid=' + ITEM).toBe(href)
-    if (route === PAGE) expect(lines(a, 'share-text')[0]).toBe('抖音同款 316不锈钢保温杯')
-  })
+  shareEarnCases(t, PAGE, ITEM, '抖音同款 316不锈钢保温杯')
 })
 
 describe('Douyin detail: star and footprint', () => {
-  it('records a footprint with goodsType 5 in the row shape of the lists, and toggles the star', async () => {
-    const a = await open(ITEM, { who: '1002' })
-    const saves = () => paths(a, '/tao/collectOrBrowse/saveUserCollectOrBrowse').map((e) => e.body as { classify: number; goodsType: number; goodsId: string; goods: string })
-    expect(saves()).toHaveLength(1)
-    expect(saves()[0]).toMatchObject({ classify: 1, goodsType: 5, goodsId: ITEM })
-    const goods = JSON.parse(saves()[0]!.goods)
+  footprintAndStarCase(t, ITEM, 5, (goods) => {
     expect(goods).toMatchObject({ product_id: ITEM, product_title: '抖音同款 316不锈钢保温杯', shop_name: '抖店好物馆', end_price: 9.9, sales: 2300, coupon_price: 10 })
     expect(goods.item_pic).toMatch(/\/static-standin\/goods\/3590000001\.svg$/)
-    await tap(a, 'collect-button')
-    expect(text(a, 'collect-button')).toBe('已收藏')
-    expect(saves().at(-1)).toMatchObject({ classify: 2, goodsType: 5 })
   })
 })

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { topPage } from '../../src/runtime/stack'
 import { waitFor, type TestApp } from '../support/app'
 import { modals, toasts } from './loginHelpers'
-import { $, detailPageTests, paths, tap, text, type OpenOptions, type Who } from './detailHelpers'
+import { $, detailPageTests, footprintAndStarCase, paths, shareEarnCases, shareLines, tap, text, type OpenOptions, type Who } from './detailHelpers'
 
 const PAGE = 'pages/detail/wph'
 const ITEM = '69180001' // commission 6.4, share 3.20, saving 3.20, a 40-character link
@@ -10,10 +10,10 @@ const LINK = 'https://t.vip.com/a/Vx7Qm2Lp9Rt4Ks8Wd3Nf'
 const REFUSED = '69180002' // no shop, a link the guard refuses
 const SHORT = '69180003' // no pictures, a link shorter than 29 characters
 
-const { open } = detailPageTests(PAGE)
+const t = detailPageTests(PAGE)
+const { open } = t
 
 const webviewUrl = (a: TestApp) => (a.route() === 'pages/member/webview' ? (topPage.value!.query.url ?? null) : null)
-const shareText = (a: TestApp) => [...a.topElement().querySelectorAll('[data-test="share-text"] p')].map((p) => p.textContent)
 
 describe('VIP detail: the frame, banners and labels', () => {
   it('draws the frame at once under the loading picture, with the join banner before the goods is in', async () => {
@@ -75,7 +75,7 @@ describe('VIP detail: the share text', () => {
   it('shows the link’s first 29 characters, copies the whole link, and starts the copy state again after closing', async () => {
     const a = await open(ITEM)
     await tap(a, 'reason')
-    expect(shareText(a)).toEqual(['【唯品会】唯品会 纯棉短袖T恤 男款圆领', '【抢购价】59元', '【下单链接】' + LINK.slice(0, 29)])
+    expect(shareLines(a)).toEqual(['【唯品会】唯品会 纯棉短袖T恤 男款圆领', '【抢购价】59元', '【下单链接】' + LINK.slice(0, 29)])
     expect(text(a, 'share-copy')).toBe('一键复制')
     await tap(a, 'share-copy')
     expect(a.platform.clipboardText.value).toBe('【唯品会】唯品会 纯棉短袖T恤 男款圆领\n【抢购价】59元\n下单链接：' + LINK + '\n')
@@ -89,7 +89,7 @@ describe('VIP detail: the share text', () => {
   it('shows a short link whole', async () => {
     const a = await open(SHORT)
     await tap(a, 'reason')
-    expect(shareText(a).at(-1)).toBe('【下单链接】https://t.vip.com/s/abc')
+    expect(shareLines(a).at(-1)).toBe('【下单链接】https://t.vip.com/s/abc')
   })
 
   it('a link the guard refuses is a failed link: "领券失败", no link in the text, nothing opens', async () => {
@@ -100,7 +100,7 @@ describe('VIP detail: the share text', () => {
     expect(toasts(a)).toEqual(['领券失败', '领券失败'])
     expect(a.route()).toBe(PAGE)
     await tap(a, 'reason')
-    expect(shareText(a).at(-1)).toBe('【下单链接】')
+    expect(shareLines(a).at(-1)).toBe('【下单链接】')
   })
 })
 
@@ -123,34 +123,13 @@ describe('VIP detail: the two buttons by kind of user', () => {
     expect(modals(a).some((m) => m?.content === '此功能为会员专享功能\n申请成为会员后可使用')).toBe(prompted)
   })
 
-  it.each([
-    ['guest', 'guest', 'pages/public/login', true],
-    ['non-member', '1001', 'pages/member/publisher', true],
-    ['member', '1002', 'pages/member/yao', false],
-    ['top member', '1003', PAGE, false],
-  ] as const)('share-earn for a %s', async (_n, who, route, href) => {
-    const a = await open(ITEM, { who })
-    await tap(a, 'share-earn-button')
-    expect(a.route()).toBe(route)
-    expect(a.platform.store.get('href') === '/pages/detail/wph?itemid=' + ITEM).toBe(href)
-    if (route === PAGE) expect(shareText(a)[0]).toBe('【唯品会】唯品会 纯棉短袖T恤 男款圆领')
-  })
+  shareEarnCases(t, PAGE, ITEM, '【唯品会】唯品会 纯棉短袖T恤 男款圆领')
 })
 
 describe('VIP detail: star and footprint', () => {
-  it('records a footprint with goodsType 4 in the row shape of the lists, and toggles the star', async () => {
-    const a = await open(ITEM, { who: '1002' })
-    const saves = () => paths(a, '/tao/collectOrBrowse/saveUserCollectOrBrowse').map((e) => e.body as { classify: number; goodsType: number; goodsId: string; goods: string })
-    expect(saves()).toHaveLength(1)
-    expect(saves()[0]).toMatchObject({ classify: 1, goodsType: 4, goodsId: ITEM })
-    const goods = JSON.parse(saves()[0]!.goods)
+  footprintAndStarCase(t, ITEM, 4, (goods) => {
     expect(goods).toMatchObject({ goodsId: ITEM, goodsName: '唯品会 纯棉短袖T恤 男款圆领', storeInfo: { storeName: '唯品会男装特卖' }, itemprice: '129', vipPrice: '59' })
     expect(goods.goodsThumbUrl).toMatch(/\/static-standin\/goods\/69180001\.svg$/)
-    await tap(a, 'collect-button')
-    expect(text(a, 'collect-button')).toBe('已收藏')
-    expect(saves().at(-1)).toMatchObject({ classify: 2, goodsType: 4 })
-    await tap(a, 'collect-button')
-    expect(text(a, 'collect-button')).toBe('收藏')
   })
 
   it('a guest’s star leads to the login and back to this goods', async () => {
