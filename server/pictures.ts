@@ -147,6 +147,7 @@ function findGoods(data: unknown, id: string): PictureGoods | undefined {
     // JD goods name themselves by sku.
     if (o.skuId !== undefined && String(o.skuId) === id && typeof o.skuName === 'string') return { itemid: id, itemtitle: o.skuName }
     if (o.goodsId !== undefined && String(o.goodsId) === id && typeof o.goodsName === 'string') return { itemid: id, itemtitle: o.goodsName }
+    if (o.product_id !== undefined && String(o.product_id) === id && typeof o.product_title === 'string') return { itemid: id, itemtitle: o.product_title }
     for (const v of Object.values(o)) {
       const found = findGoods(v, id)
       if (found) return found

@@ -143,9 +143,13 @@ export function register(app: FastifyInstance, ctx: AreaContext<DetailData>): vo
 
   app.post('/tao/couponAmount/judgeCouponAmount', async (req) => {
     const b: Received<CouponAmountCheck> = (req.body ?? {}) as Record<string, unknown>
+    // The relation id counts only as the token's user's own: nobody takes coupons on another member's id.
+    const userId = ctx.userOf(req)
+    if (userId === undefined) return ctx.loginLost()
     const relationId = text(b.userId)
+    const own = text(ctx.state.users.find((u) => u.id === userId)?.record.relationId)
     const amount = typeof b.couponAmount === 'number' ? b.couponAmount : Number(text(b.couponAmount) || Number.NaN)
-    if (relationId === '' || !ctx.state.users.some((u) => text(u.record.relationId) === relationId)) return ctx.fail(1, '请先成为会员再领取优惠券')
+    if (relationId === '' || relationId !== own) return ctx.fail(1, '请先成为会员再领取优惠券')
     if (!Number.isFinite(amount) || amount < 0) return ctx.fail(1, '优惠券金额有误')
     if (amount > ctx.data.couponLimit) return ctx.fail(1, '该优惠券面额较大，暂不支持领取')
     return ctx.ok()

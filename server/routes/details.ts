@@ -1,13 +1,13 @@
-// JD, PDD, VIP and Douyin goods details: the item reads (the JD envelope, code 200) and the
-// JD promotion link. The short link is made from the position and material, so a test can
-// tell which position id was sent.
+// JD, PDD, VIP and Douyin goods details: the item reads (the JD envelope, code 200; the
+// PDD platform's reply; a status envelope for VIP and Douyin) and the promotion links. A
+// short link is made from the promotion id and the goods, so a test can tell which id was sent.
 
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { createHash } from 'node:crypto'
 import type { AreaContext } from '../app'
 import { absolute, text } from '../areaHelpers'
 import type { JdItem, PddItem } from '../../src/api/wire/goods'
-import type { JdCouponUrlReply, JdGoodsReply, PddGoodsReply, PddPromotionReply } from '../../src/api/wire/details'
+import type { DouyinDetailRecord, DouyinGoodsReply, DouyinLinkReply, JdCouponUrlReply, JdGoodsReply, PddGoodsReply, PddPromotionReply, VipDetailRecord, VipGoodsReply } from '../../src/api/wire/details'
 
 export const fixture = 'details'
 
@@ -20,7 +20,15 @@ export interface DetailsData {
   pdd: Record<string, PddItem>
   /** PDD goods whose promotion call answers without links. */
   pddLinkRefuse: string[]
+  /** VIP goods by id (pictures below the stand-in's origin); the VIP search rows open too. */
+  vip: Record<string, VipDetailRecord>
+  /** Douyin goods by id; the Douyin search rows and the local-life Douyin goods open too. */
+  douyin: Record<string, DouyinDetailRecord>
+  /** Douyin goods whose link call answers a failure, or an address that is no web address. */
+  douyinLinkRefuse: Record<string, 'refuse' | 'notWeb'>
 }
+
+const pictured = (req: FastifyRequest, urls: unknown): string[] => (Array.isArray(urls) ? urls.map((u) => absolute(req, text(u))) : [])
 
 const shortCode = (...parts: string[]) => createHash('sha256').update(parts.join('|')).digest('hex').slice(0, 10)
 
@@ -72,5 +80,63 @@ export function register(app: FastifyInstance, ctx: AreaContext<DetailsData>): v
         ],
       },
     }
+  })
+
+  // ---- VIP ----
+  app.get<{ Params: { itemId: string } }>('/tao/vip/goods/:itemId', async (req): Promise<VipGoodsReply> => {
+    const id = req.params.itemId
+    const row = ctx.state.search.vip.find((r) => text(r.goodsId) === id)
+    const g: VipDetailRecord | undefined =
+      ctx.data.vip[id] ??
+      (row && {
+        goodsId: row.goodsId,
+        goodsName: row.goodsName,
+        goodsGalleryUrls: row.goodsThumbUrl ? [row.goodsThumbUrl] : [],
+        nowPrice: text(row.vipPrice),
+        oldPrice: text(row.itemprice),
+        mallName: row.storeInfo?.storeName ?? '',
+        fenXiangZhuan: row.commission,
+        ziGouSheng: row.commission,
+        placeAnOrderLink: 'https://t.vip.com/standin/' + encodeURIComponent(id),
+        commission: row.commission,
+      })
+    if (!g) return ctx.fail(1, '商品不存在')
+    return ctx.ok({ ...g, goodsGalleryUrls: pictured(req, g.goodsGalleryUrls) })
+  })
+
+  // ---- Douyin ----
+  app.get<{ Params: { itemId: string } }>('/tao/dy/goods/:itemId', async (req): Promise<DouyinGoodsReply> => {
+    const id = req.params.itemId
+    const row = ctx.state.search.douyin.find((r) => text(r.itemid) === id) ?? Object.values(ctx.state.life.douyin).flat().find((r) => text(r.itemid) === id)
+    const listed = (r: Record<string, unknown>): DouyinDetailRecord => {
+      const end = Number(text(r.end_price ?? r.price))
+      const coupon = Number(text(r.coupon_price)) || 0
+      return {
+        product_id: id,
+        product_title: text(r.itemtitle),
+        price: Number((end + coupon).toFixed(2)),
+        end_price: end,
+        coupon_price: coupon,
+        sales: text(r.sales),
+        shop_name: text(r.shop_name),
+        logistics_info: text(r.itemtitle),
+        douyin_images: r.item_pic ? [text(r.item_pic)] : [],
+        goodsImageUrl: text(r.item_pic),
+        commission: r.commission !== undefined ? text(r.commission) : (end * 0.1).toFixed(2),
+      }
+    }
+    const g = ctx.data.douyin[id] ?? (row && listed(row as Record<string, unknown>))
+    if (!g) return ctx.fail(1, '商品不存在')
+    return ctx.ok({ ...g, douyin_images: pictured(req, g.douyin_images), goodsImageUrl: g.goodsImageUrl ? absolute(req, g.goodsImageUrl) : g.goodsImageUrl })
+  })
+
+  app.get<{ Params: { itemId: string }; Querystring: { channel?: string } }>('/tao/dy/goods/link/:itemId', async (req): Promise<DouyinLinkReply> => {
+    const id = req.params.itemId
+    const channel = text(req.query.channel)
+    const refuse = ctx.data.douyinLinkRefuse[id]
+    if (channel === '' || refuse === 'refuse') return ctx.fail(1, '转链失败')
+    if (refuse === 'notWeb') return ctx.ok({ dy_url: 'javascript:alert(document.cookie)', dy_password: '复制打开抖音' })
+    const url = 'https://v.douyin.com/' + shortCode(channel, id) + '/'
+    return ctx.ok({ dy_url: url, dy_password: '7.92 复制打开抖音，看看【' + text(ctx.data.douyin[id]?.product_title ?? '抖音好物') + '】 ' + url + ' CZm:/ ' + channel.slice(-4) })
   })
 }

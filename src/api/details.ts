@@ -2,7 +2,7 @@
 // promotion links.
 
 import { $Request, segment } from '../core/request'
-import type { JdCouponUrlQuery, JdCouponUrlReply, JdGoodsReply, PddGoodsReply, PddPromotionReply } from './wire/details'
+import type { DouyinGoodsReply, DouyinLinkReply, JdCouponUrlQuery, JdCouponUrlReply, JdGoodsReply, PddGoodsReply, PddPromotionReply, VipGoodsReply } from './wire/details'
 
 export function jdGoods(itemId: string): Promise<JdGoodsReply> {
   return $Request.getT('/jd/goods/' + segment(itemId))
@@ -18,4 +18,17 @@ export function pddGoods(itemId: string): Promise<PddGoodsReply> {
 
 export function pddPromotion(pid: string, goodId: string): Promise<PddPromotionReply> {
   return $Request.getT('/pdd/promotion', { pid, webApp: 'true', goodId })
+}
+
+export function vipGoods(itemId: string): Promise<VipGoodsReply> {
+  return $Request.getT('/vip/goods/' + segment(itemId))
+}
+
+export function douyinGoods(itemId: string): Promise<DouyinGoodsReply> {
+  return $Request.getT('/dy/goods/' + segment(itemId))
+}
+
+/** The Douyin order link and purchase text, carrying the promotion id `channel`. */
+export function douyinLink(itemId: string, channel: string): Promise<DouyinLinkReply> {
+  return $Request.getT('/dy/goods/link/' + segment(itemId), { channel })
 }

@@ -1,6 +1,6 @@
-// Favourites and footprints of affiliate goods. The Taobao, JD and PDD details keep them
+// Favourites and footprints of affiliate goods. The Taobao, JD, PDD, VIP and Douyin details keep them
 // on the app server: at each item load a look-up of both, at most one footprint save, and
-// on JD and PDD a favourite button. The free-order detail keeps them in two stored lists
+// on all but Taobao a favourite button. The free-order detail keeps them in two stored lists
 // of the phone instead. Every failed call is silent.
 
 import { ref, type Ref } from 'vue'
@@ -25,7 +25,7 @@ export interface CollectState {
 
 export const notCollected = (): CollectState => ({ name: COLLECT_LABEL, isCollect: '' })
 
-export const GOODS_TYPE: Readonly<Record<'taobao' | 'pdd' | 'jd', CollectGoodsType>> = { taobao: 1, pdd: 2, jd: 3 }
+export const GOODS_TYPE: Readonly<Record<'taobao' | 'pdd' | 'jd' | 'vip' | 'douyin', CollectGoodsType>> = { taobao: 1, pdd: 2, jd: 3, vip: 4, douyin: 5 }
 
 export interface ServerCollectOptions {
   page: DetailPageName

@@ -9,6 +9,7 @@ import { isOk, type StatusEnvelope } from '../core/request'
 import { judgeCouponAmount } from '../api/detail'
 import type { CouponAmountCheck } from '../api/wire/detail'
 import { isOn, numberOf, text } from '../core/values'
+import { amount, twoDecimals } from '../catalogue/rebate'
 import type { StoredValue } from '../platform'
 import { navigateTo, routeUrl } from '../runtime'
 import { askMembersOnly, goPublisher, isLoggedIn, isMember, loginS, memberOnlyPrompt } from '../account/session'
@@ -117,6 +118,21 @@ export function memberBanners(b: BannerInput, style: DetailPageRules['banners'] 
 /** The share-earn button's label: review mode names no amount. */
 export function shareEarnLabel(reviewMode: boolean, amount: string): string {
   return reviewMode ? '分享给好友' : '分享赚 ￥' + amount
+}
+
+/**
+ * The two bottom labels of the JD, PDD and Douyin pages: the top member earns `money`,
+ * others see `shengji`, review mode names no rebate (the saving is then 0); the self-buy
+ * saving adds the coupon in yuan (`null`: no coupon, the saving as it is).
+ */
+export function rebateLabels(
+  coupon: number | null,
+  f: { money: string; shengji: string },
+  o: { reviewMode: boolean; topMember: boolean },
+  buyPrefix = '自购省￥',
+): { buyDes: string; getQun: string } {
+  const s = o.reviewMode ? '0' : o.topMember ? f.money : f.shengji
+  return { buyDes: shareEarnLabel(o.reviewMode, s), getQun: buyPrefix + (coupon === null ? s : twoDecimals(coupon + amount(s))) }
 }
 
 // ---- the coupon-amount gate -----------------------------------------------------------

@@ -7,6 +7,7 @@ import { amount, estimatedRebate, jdBase, topRebate, twoDecimals, type RebateRat
 import { jdFirstCoupon, jdFirstPicture } from '../catalogue/mappers'
 import { text } from '../core/values'
 import { formatDate } from './share'
+import { rebateLabels } from './gates'
 
 /** The JD item with what the page adds; it travels as the favourite's and footprint's `goods`. */
 export interface JdGoods extends JdItem {
@@ -62,10 +63,7 @@ export function prepareJd(item: JdItem, rates: RebateRates): JdDetail {
 
 /** The bottom bar's labels: the top member earns `money`, others see `shengji`; review mode names no rebate. */
 export function jdLabels(d: Pick<JdDetail, 'coupon' | 'money' | 'shengji'>, o: { reviewMode: boolean; topMember: boolean }): { buyDes: string; getQun: string } {
-  const s = o.reviewMode ? '0' : o.topMember ? d.money : d.shengji
-  const buyDes = o.reviewMode ? '分享给好友' : '分享赚 ￥' + s
-  const saved = d.coupon ? twoDecimals(amount(d.coupon.discount) + amount(s)) : s
-  return { buyDes, getQun: '自购省￥' + saved }
+  return rebateLabels(d.coupon ? amount(d.coupon.discount) : null, d, o)
 }
 
 /** The link call's query: the material page and the coupon's link (empty without one). */

@@ -7,6 +7,7 @@ import { amount, estimatedRebate, fenToYuan, topRebate, twoDecimals, type Rebate
 import { text } from '../core/values'
 import { formatDate } from './share'
 import { httpsForm } from './jd'
+import { rebateLabels } from './gates'
 
 export interface PddGoods extends PddItem {
   itemprice: string
@@ -44,10 +45,9 @@ export function pddCouponText(d: PddDetail): string {
   return d.coupon === 0 ? '' : String(d.coupon)
 }
 
+/** The JD page's labels, with a blank in "自购省 ￥". */
 export function pddLabels(d: PddDetail, o: { reviewMode: boolean; topMember: boolean }): { buyDes: string; getQun: string } {
-  const s = o.reviewMode ? '0' : o.topMember ? d.money : d.shengji
-  const buyDes = o.reviewMode ? '分享给好友' : '分享赚 ￥' + s
-  return { buyDes, getQun: '自购省 ￥' + (d.coupon === 0 ? s : twoDecimals(d.coupon + amount(s))) }
+  return rebateLabels(d.coupon === 0 ? null : d.coupon, d, o, '自购省 ￥')
 }
 
 export interface PddLinks {

@@ -87,6 +87,41 @@ export function pddCopyText(g: PddShareGoods, erweima: string): string {
   return copyText([t(g.goodsName), '【在售价】' + p.price + '元', '【券后价】' + p.endPrice + '元', '【必买理由】', t(g.goodsDesc) + '+', '下单链接：' + erweima])
 }
 
+export interface DouyinShareGoods {
+  product_title?: unknown
+  price?: unknown
+  end_price?: unknown
+  logistics_info?: unknown
+}
+
+const two = (v: unknown): string => twoDecimals(numberOf(v))
+
+export function douyinShareLines(g: DouyinShareGoods, erweima: string): string[] {
+  return [t(g.product_title), '【在售价】' + two(g.price) + '元', '【券后价】' + two(g.end_price) + '元', '【下单链接】' + erweima, '【必买理由】' + t(g.logistics_info)]
+}
+
+/** The modal's lines, "下单链接：" in place of "【下单链接】". */
+export function douyinCopyText(g: DouyinShareGoods, erweima: string): string {
+  return copyText([t(g.product_title), '【在售价】' + two(g.price) + '元', '【券后价】' + two(g.end_price) + '元', '下单链接：' + erweima, '【必买理由】' + t(g.logistics_info)])
+}
+
+export interface VipShareGoods {
+  goodsName?: unknown
+  nowPrice?: unknown
+}
+
+/** The modal shows the order link's first 29 characters. */
+export const VIP_LINK_SHOWN = 29
+
+export function vipShareLines(g: VipShareGoods, orderLink: string): string[] {
+  return ['【唯品会】' + t(g.goodsName), '【抢购价】' + t(g.nowPrice) + '元', '【下单链接】' + [...orderLink].slice(0, VIP_LINK_SHOWN).join('')]
+}
+
+/** The modal's lines with the whole order link after "下单链接：". */
+export function vipCopyText(g: VipShareGoods, orderLink: string): string {
+  return copyText(['【唯品会】' + t(g.goodsName), '【抢购价】' + t(g.nowPrice) + '元', '下单链接：' + orderLink])
+}
+
 /** "一键复制": the copy text to the clipboard; false when the clipboard refuses (no message). */
 export async function copyShareText(text: string): Promise<boolean> {
   try {

@@ -1,6 +1,6 @@
 // Opening a goods detail page in page tests against the stand-in, and reading it.
 
-import { afterEach, beforeAll, beforeEach, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, expect, it, vi } from 'vitest'
 import { createStandIn, demoSettings, type Fault, type StandIn } from '../../server/app'
 import { TAOBAO_SECRET_KEY } from '../../src/core/queue'
 import { overridePage } from '../../src/runtime/loader'
@@ -104,4 +104,43 @@ export function detailPageTests(page: string): DetailPageTests {
     return a
   }
   return { open: async (itemid, o = {}) => keep(await openDetail(page, itemid, o)), keep }
+}
+
+/** The lines of the share-text modal as drawn. */
+export const shareLines = (a: TestApp) => [...a.topElement().querySelectorAll('[data-test="share-text"] p')].map((p) => p.textContent)
+
+/**
+ * The share-earn button of a page on the JD rule, by kind of user: a visitor logs in and a
+ * non-member applies (both coming back to the item), a member upgrades, the top member gets
+ * the share text, whose first line is `firstLine`.
+ */
+export function shareEarnCases(t: DetailPageTests, page: string, itemid: string, firstLine: string): void {
+  it.each([
+    ['guest', 'guest', 'pages/public/login', true],
+    ['non-member', '1001', 'pages/member/publisher', true],
+    ['member', '1002', 'pages/member/yao', false],
+    ['top member', '1003', page, false],
+  ] as const)('share-earn for a %s', async (_n, who, route, href) => {
+    const a = await t.open(itemid, { who })
+    await tap(a, 'share-earn-button')
+    expect(a.route()).toBe(route)
+    expect(a.platform.store.get('href') === '/' + page + '?itemid=' + itemid).toBe(href)
+    if (route === page) expect(shareLines(a)[0]).toBe(firstLine)
+  })
+}
+
+/** A member's footprint of `goodsType` at load (its goods record to `check`), and the star on and off. */
+export function footprintAndStarCase(t: DetailPageTests, itemid: string, goodsType: number, check: (goods: Record<string, unknown>) => void): void {
+  it(`records a footprint with goodsType ${goodsType} in the row shape of the lists, and toggles the star`, async () => {
+    const a = await t.open(itemid, { who: '1002' })
+    const saves = () => paths(a, '/tao/collectOrBrowse/saveUserCollectOrBrowse').map((e) => e.body as { classify: number; goodsType: number; goodsId: string; goods: string })
+    expect(saves()).toHaveLength(1)
+    expect(saves()[0]).toMatchObject({ classify: 1, goodsType, goodsId: itemid })
+    check(JSON.parse(saves()[0]!.goods) as Record<string, unknown>)
+    await tap(a, 'collect-button')
+    expect(text(a, 'collect-button')).toBe('已收藏')
+    expect(saves().at(-1)).toMatchObject({ classify: 2, goodsType })
+    await tap(a, 'collect-button')
+    expect(text(a, 'collect-button')).toBe('收藏')
+  })
 }

@@ -207,6 +207,22 @@ describe('goods detail: the coupon-amount check', () => {
     expect(a.route()).toBe('pages/member/webview')
   })
 
+  it.each([
+    ["the token's own member", '1002', '2700000002', { status: 0 }],
+    ["another member's relation id", '1002', '2700000003', { status: 1, msg: '请先成为会员再领取优惠券' }],
+    ['a non-member with a member’s id', '1001', '2700000002', { status: 1, msg: '请先成为会员再领取优惠券' }],
+    ['no token', null, '2700000002', { status: -102 }],
+  ] as const)('the stand-in takes the relation id only as the token user’s own: %s', async (_n, who, relationId, answer) => {
+    const s = await createStandIn()
+    try {
+      const headers = who ? { token: s.tokenFor(who) } : {}
+      const reply = await s.app.inject({ method: 'POST', url: '/tao/couponAmount/judgeCouponAmount', headers, payload: { couponAmount: 5, userId: relationId } })
+      expect(reply.json()).toMatchObject(answer)
+    } finally {
+      await s.close()
+    }
+  })
+
   it('a refused amount shows the server text and makes no link', async () => {
     const a = await open(RELAY_DROPS, { who: '1002', store: { isFaKa: '是' } })
     a.standIn.clearLog()

@@ -12,7 +12,7 @@ import { stackUrls, startApp, waitFor, type TestApp } from '../support/app'
 const HISTORY = 'vexo-qzv-keyword'
 const RESOLVE = '/tao/order/selectItemIdByUrl'
 // The pages the entry opens stay neutral, so the log holds the entry's own calls.
-const NEUTRAL = ['pages/index/index', 'pages/search/search', 'pages/detail/goodsinfo']
+const NEUTRAL = ['pages/index/index', 'pages/search/search', 'pages/detail/goodsinfo', 'pages/detail/dy']
 
 let app: TestApp | undefined
 beforeEach(() => {

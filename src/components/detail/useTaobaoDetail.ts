@@ -3,36 +3,28 @@
 // QR code and poster, the share text, and the two actions (take the coupon, share and earn).
 
 import { computed, ref, shallowRef } from 'vue'
-import { usePageScope } from '../../runtime'
 import { platform, type StoredValue } from '../../platform'
 import { $queue } from '../../core/queue'
-import { text } from '../../core/values'
-import { isReviewMode } from '../../shell/settings'
 import { isCouponOk, itemDetail, rowsOf, similarInfo } from '../../catalogue/client'
 import { storedRates } from '../../catalogue/rebate'
 import type { GoodsCardRecord } from '../../catalogue/mappers'
 import { refreshUser } from '../../account/session'
-import { becomeMemberStep, memberBanners, passCouponGate, shareEarnNonMember, upgradeStep, yuan, type Banner } from '../../detail/gates'
+import { passCouponGate, shareEarnNonMember, yuan } from '../../detail/gates'
 import { initTaobaoPlugin, takeCoupon, tokenAtLoad, tokenOnDemand, type TokenGoods } from '../../detail/couponLink'
 import { prepareGoods, similarCards, taobaoFigures, type TaobaoDetailItem, type TaobaoGoods } from '../../detail/goodsinfo'
 import { GOODS_TYPE, useServerCollect } from '../../detail/collect'
 import { usePosterFlow } from '../../detail/poster'
-import { copyShareText, TAOBAO_SHARE_TIP, taobaoCopyText, taobaoShareLines } from '../../detail/share'
+import { TAOBAO_SHARE_TIP, taobaoCopyText, taobaoShareLines } from '../../detail/share'
+import { useMemberFrame } from './useMemberFrame'
 
 function isRecord(v: unknown): v is TaobaoDetailItem {
   return v !== null && typeof v === 'object' && !Array.isArray(v)
 }
 
 export function useTaobaoDetail() {
-  const scope = usePageScope()
-  const itemid = ref('')
   const goods = shallowRef<TaobaoGoods | null>(null)
   /** The item's reply is in (or failed): the page draws its frame. */
   const answered = ref(false)
-  const isEnable = ref('否')
-  const relationId = ref<StoredValue>('')
-  const maxMoney = ref('0.7')
-  const grade = ref<StoredValue>('')
   const isInvitation = ref<StoredValue>(0)
   const ownRebate = ref('0')
   const topRebate = ref('')
@@ -42,10 +34,8 @@ export function useTaobaoDetail() {
   // The promotion link last built, and the share token (the poster holds its QR text).
   const couponClickUrl = ref('')
   const tkl = ref('')
-  /** The share text has been copied (the share-text modal's state). */
-  const copiedShareText = ref(false)
-  /** The share-text modal is shown. */
-  const shareOpen = ref(false)
+  const frame = useMemberFrame('taobao', () => ({ loaded: goods.value !== null, money: ownRebate.value, shengji: topRebate.value }))
+  const { scope, itemid, maxMoney, copiedShareText, reviewMode } = frame
   const poster = usePosterFlow({ signal: scope.signal })
   const collect = useServerCollect(scope, { page: 'taobao', goodsType: GOODS_TYPE.taobao })
 
@@ -55,25 +45,11 @@ export function useTaobaoDetail() {
     return g ? { imgSrc: g.itempic ?? '', title: g.itemtitle ?? '', priceTxt: String(g.itemendprice ?? ''), originalTxt: String(g.itemprice ?? '') } : null
   })
 
-  const reviewMode = computed(() => isReviewMode(isEnable.value))
-  const banners = computed<Banner[]>(() =>
-    memberBanners({
-      loaded: goods.value !== null,
-      relationId: relationId.value,
-      grade: grade.value,
-      maxMoney: maxMoney.value,
-      reviewMode: reviewMode.value,
-      money: ownRebate.value,
-      shengji: topRebate.value,
-    }),
-  )
-
   /** Starts the detail of item `id`: the user refresh for a logged-in user, the item and its similar goods. */
   function start(id: string): void {
     initTaobaoPlugin()
     $queue.showLoading('加载中...')
-    const enable = $queue.getText('isEnable')
-    if (enable !== '') isEnable.value = enable
+    frame.readEnable()
     itemid.value = id
     if ($queue.getText('userId') !== '') {
       void refreshUser('C').then((record) => {
@@ -82,14 +58,6 @@ export function useTaobaoDetail() {
     }
     void loadItem(id)
     void loadSimilar(id)
-  }
-
-  /** At every show: the share-text state starts again, the stored relation id and top rate are read. */
-  function readStore(): void {
-    copiedShareText.value = false
-    const stored = $queue.getData('relation_id')
-    if (text(stored) !== '') relationId.value = stored
-    maxMoney.value = $queue.maxMoney()
   }
 
   async function loadItem(id: string): Promise<void> {
@@ -121,7 +89,7 @@ export function useTaobaoDetail() {
     })
     ownRebate.value = figures.money
     topRebate.value = figures.shengji
-    grade.value = $queue.getData('grade')
+    frame.takeGrade()
     try {
       if ($queue.getText('userId') !== '') void collect.lookUp({ goodsId: String(g.itemid ?? itemid.value), goods: g })
       // The poster page's hand-over keys. The QR picture of an earlier item goes, so this
@@ -170,18 +138,8 @@ export function useTaobaoDetail() {
     if (scope.alive) $queue.setData('erweima', path)
   }
 
-  function openShareText(): void {
-    shareOpen.value = true
-  }
-
-  function closeShareText(): void {
-    shareOpen.value = false
-    copiedShareText.value = false
-  }
-
   async function copyShare(): Promise<void> {
-    if (!goods.value) return
-    if (await copyShareText(taobaoCopyText(goods.value, tkl.value))) copiedShareText.value = true
+    if (goods.value) await frame.copyShare(taobaoCopyText(goods.value, tkl.value))
   }
 
   /** The coupon strip and the self-buy button. */
@@ -196,20 +154,15 @@ export function useTaobaoDetail() {
     if (!(await shareEarnNonMember('taobao', itemid.value))) return
     copiedShareText.value = false
     if (tkl.value !== '') {
-      openShareText()
+      frame.openShareText()
       return
     }
     const r = await tokenOnDemand(scope, itemid.value, tokenGoods())
     if (r.link) couponClickUrl.value = r.link
     if (r.tkl) {
       tkl.value = r.tkl
-      openShareText()
+      frame.openShareText()
     }
-  }
-
-  function tapBanner(b: Banner): void {
-    if (b.kind === 'join') void becomeMemberStep('taobao', itemid.value)
-    else if (b.kind === 'upgrade') void upgradeStep()
   }
 
   return {
@@ -217,24 +170,24 @@ export function useTaobaoDetail() {
     goods,
     answered,
     isInvitation,
-    banners,
+    banners: frame.banners,
     shareLabel,
     buyLabel,
     similar,
     poster,
     posterGoods,
-    shareOpen,
+    shareOpen: frame.shareOpen,
     shareLines,
     shareTip: TAOBAO_SHARE_TIP,
     copiedShareText,
     start,
-    readStore,
+    readStore: frame.readStore,
     qrResult,
-    openShareText,
-    closeShareText,
+    openShareText: frame.openShareText,
+    closeShareText: frame.closeShareText,
     copyShare,
     takeCouponAction,
     shareAction,
-    tapBanner,
+    tapBanner: frame.tapBanner,
   }
 }
