@@ -7,7 +7,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { AreaContext } from '../app'
 import { absolute, originOf, pageOf, text } from '../areaHelpers'
-import type { MallRebate, SalesEntry } from '../../src/api/wire/orders'
+import type { MallRebate, RebateSums, SalesEntry } from '../../src/api/wire/orders'
 
 export const fixture = 'orders'
 
@@ -78,6 +78,8 @@ export interface OrdersData {
   teamOrders: Record<string, Record<string, Omit<OrderRecord, 'owner'>[]>>
   /** The mall rebate rows by user id and kind ("1" direct members, "3" indirect). */
   rebates: Record<string, Record<string, MallRebate[]>>
+  /** This month's rebate sums by user id: of the own orders and of the team's. */
+  rebateSums: Record<string, { own?: RebateSums; team?: RebateSums }>
   /** The buyers' mall orders, newest first. */
   mallOrders: MallOrderRecord[]
   /** By relation id. */
@@ -138,7 +140,8 @@ export function register(app: FastifyInstance, ctx: AreaContext<OrdersData>): vo
     },
   )
 
-  // The mall's rebate rows of the caller: kind 1 direct members' orders, 3 indirect, 2 own.
+  // The mall's rebate rows of the caller: kind 1 direct members' orders, 3 indirect, 2 own;
+  // status 0 all, else rows of that status.
   app.get<{ Querystring: Record<string, unknown> }>('/tao/ordersRelation/list', async (req) => {
     const userId = text(req.query.userId)
     if (!ctx.userOf(req, userId)) return ctx.loginLost()
@@ -147,6 +150,15 @@ export function register(app: FastifyInstance, ctx: AreaContext<OrdersData>): vo
     const p = pageOf(rows, req.query.page, req.query.size)
     return ctx.ok({ ...p, content: p.content.map((r) => ({ ...r, goodsImg: absolute(req, r.goodsImg ?? '') })) })
   })
+
+  // This month's sums of the caller's rebates: own orders, and the team's.
+  for (const [path, which] of [['/tao/ordersRelation/statistaical', 'own'], ['/tao/ordersRelation/tuanStatistaical', 'team']] as const) {
+    app.get<{ Querystring: Record<string, unknown> }>(path, async (req) => {
+      const userId = text(req.query.userId)
+      if (!ctx.userOf(req, userId)) return ctx.loginLost()
+      return ctx.ok(ctx.data.rebateSums[userId]?.[which] ?? {})
+    })
+  }
 
   // ---- the buyer's mall orders ----------------------------------------------------------------
 

@@ -3,9 +3,9 @@
 // look-up and attach keep their query form: the server reads them so.
 
 import { $Request, segment, type PageObject, type StatusEnvelope } from '../core/request'
-import type { AffiliateOrder, MallOrder, MallRebate, PeriodTables, SalesEntry } from './wire/orders'
+import type { AffiliateOrder, MallOrder, MallRebate, PeriodTables, RebateSums, SalesEntry } from './wire/orders'
 
-export type { AffiliateOrder, MallOrder, MallRebate, PeriodTables, SalesEntry } from './wire/orders'
+export type { AffiliateOrder, MallOrder, MallRebate, PeriodTables, RebateSums, SalesEntry } from './wire/orders'
 
 export interface OrderPageQuery {
   /** Counted from 0. */
@@ -33,6 +33,11 @@ export function teamOrderPage(q: OrderPageQuery & { level: 1 | 2 }): Promise<Sta
 /** One page of the mall rebate rows: `moneyFrom` 1 direct members' orders, 2 own, 3 indirect; `status` 0 all. */
 export function mallRebatePage(q: { page: number; moneyFrom: 1 | 2 | 3; size: number; userId: string; status: number }): Promise<StatusEnvelope<PageObject<MallRebate>>> {
   return $Request.getT('/ordersRelation/list', { page: q.page, moneyFrom: q.moneyFrom, size: q.size, userId: q.userId, status: q.status })
+}
+
+/** This month's sums of the user's mall rebates: of the own orders, or of the team's. */
+export function mallRebateSums(kind: 'own' | 'team', userId: string): Promise<StatusEnvelope<RebateSums>> {
+  return $Request.getT(kind === 'own' ? '/ordersRelation/statistaical' : '/ordersRelation/tuanStatistaical', { userId })
 }
 
 /** The order of a platform order number; `data` is empty when there is none. */

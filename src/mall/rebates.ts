@@ -4,6 +4,8 @@
 import type { RouteUrl } from '../routes'
 import { routeUrl } from '../runtime/url'
 import type { MallRebate } from '../api/wire/orders'
+import { isOk, type PageObject, type StatusEnvelope } from '../core/request'
+import type { ListSource } from '../core/useList'
 
 export type { MallRebate }
 
@@ -26,3 +28,55 @@ export function rebateLabels(moneyFrom: number | 'own'): { name: string | null; 
 
 /** The mall goods a rebate row opens. */
 export const rebateGoodsRoute = (goodsId: unknown): RouteUrl => routeUrl('pages/zysc/index/commoditydetail', { ordersId: String(goodsId ?? '') })
+
+/** A month sum as shown: the server's figure, 0 where it is missing, empty or zero. */
+export function sumText(v: unknown): string {
+  if (v === null || v === undefined) return '0'
+  const t = String(v).trim()
+  return t === '' || Number(t) === 0 ? '0' : t
+}
+
+/** The status filter of the rebate lists. */
+export const REBATE_FILTERS = [
+  { status: 0, text: '全部' },
+  { status: 1, text: '未到账' },
+  { status: 2, text: '已到账' },
+] as const
+
+/** The team page's kinds: direct members' orders (1) and indirect members' (3). */
+export const TEAM_KINDS = [
+  { moneyFrom: 1 as const, text: '直属收益' },
+  { moneyFrom: 3 as const, text: '非直属收益' },
+]
+
+export const REBATE_PAGE_SIZE = 10
+
+/** What one page request of a rebate list asks. */
+export interface RebateAsk {
+  page: number
+  moneyFrom: 1 | 2 | 3
+  status: number
+}
+
+/**
+ * The rebate lists' paging: pages from 0 of 10 rows; a page of exactly 10 rows leaves more
+ * to ask, any other marks the last page, yet the end of the list still asks the next one
+ * (it brings nothing and the mark stays).
+ */
+export function rebateListSource(
+  ask: () => Omit<RebateAsk, 'page'>,
+  fetch: (q: RebateAsk) => Promise<StatusEnvelope<PageObject<MallRebate>>>,
+): ListSource<StatusEnvelope<PageObject<MallRebate>>, MallRebate, number> {
+  const rowsOf = (reply: StatusEnvelope<PageObject<MallRebate>>): readonly unknown[] => (Array.isArray(reply?.data?.content) ? reply.data.content : [])
+  return {
+    fetchPage: ({ cursor }) => fetch({ ...ask(), page: cursor }),
+    isSuccess: (reply) => isOk(reply),
+    itemsOf: rowsOf,
+    map: (item) => (item && typeof item === 'object' ? (item as MallRebate) : null),
+    startCursor: 0,
+    nextCursor: (_reply, req) => req.cursor + 1,
+    isLastPage: (reply) => rowsOf(reply).length !== REBATE_PAGE_SIZE,
+    lastPageEnds: false,
+    // A failed page is asked again, so no rows are skipped.
+  }
+}

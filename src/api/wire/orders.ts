@@ -45,6 +45,12 @@ export interface MallRebate {
   commissionPrice?: string | number
 }
 
+/** This month's sums of the mall rebates: `sum1` not yet credited, `sum2` credited, yuan. */
+export interface RebateSums {
+  sum1?: number | string | null
+  sum2?: number | string | null
+}
+
 /** A mall order as the lists give it. */
 export interface MallOrder {
   id?: string | number
