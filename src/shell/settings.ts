@@ -64,6 +64,10 @@ export const PAGE_SETTINGS = {
   meituanActivity: 127,
   elemeShareText: 129,
   meituanShareText: 130,
+  /** The merchant application is open ("否" shows an empty form page). */
+  merchantApply: 270,
+  /** The merchant back office's address, shown after an approval. */
+  merchantBackOffice: 271,
 } as const
 
 export const LAUNCH_SETTINGS = CACHED_SETTINGS.filter((s) => s.when === 'launch')
