@@ -24,6 +24,8 @@ const memoryProtected = new Map<string, string>()
 type Notices = typeof import('./vantNotices')
 
 let noticesLoad: Promise<Notices> | undefined
+/** The loading veil is the toast on screen. */
+let veilShown = false
 
 function loadNotices(): Promise<Notices> {
   if (noticesLoad) return noticesLoad
@@ -180,12 +182,26 @@ export function createBrowserPlatform(): Platform {
       showToast(text, options) {
         const type = options?.icon === 'success' ? 'success' : options?.icon === 'fail' ? 'fail' : 'text'
         if (type !== 'text') loadIconFont()
-        toast((n) => void n.showToast({ message: text, duration: options?.duration ?? 1500, type, position: options?.position ?? 'middle' }))
+        toast((n) => {
+          // The toast takes the veil's place on screen; closing the veil later leaves it its time.
+          veilShown = false
+          void n.showToast({ message: text, duration: options?.duration ?? 1500, type, position: options?.position ?? 'middle' })
+        })
       },
-      showLoading: (text) => toast((n) => void n.showLoadingToast({ message: text, forbidClick: true, duration: 0 })),
+      showLoading: (text) =>
+        toast((n) => {
+          veilShown = true
+          void n.showLoadingToast({ message: text, forbidClick: true, duration: 0 })
+        }),
       hideLoading() {
-        // No toast can be on screen before the notices were first asked for.
-        if (noticesLoad) toast((n) => n.closeToast())
+        // No toast can be on screen before the notices were first asked for; a toast shown
+        // since the veil is not the veil's to close.
+        if (noticesLoad)
+          toast((n) => {
+            if (!veilShown) return
+            veilShown = false
+            n.closeToast()
+          })
       },
       showModal: (o) => {
         // One dialog is on screen at a time: a second modal would take over the first one

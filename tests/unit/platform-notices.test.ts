@@ -45,6 +45,17 @@ beforeEach(() => {
 })
 
 describe('browser notices, loaded on first use', () => {
+  it('a toast shown after the veil keeps its time when the veil closes; a veil shown after it is closed again', async () => {
+    const n = await freshPlatform()
+    release()
+    n.showLoading('加载中...')
+    n.showToast('投诉成功！', { icon: 'success' })
+    n.hideLoading()
+    n.showLoading('再来')
+    n.hideLoading()
+    await vi.waitFor(() => expect(calls).toEqual(['loading:加载中...', 'toast:success:投诉成功！', 'loading:再来', 'close']))
+  })
+
   it('runs the calls made before the code arrived in their order: a hide closes the loading toast', async () => {
     const n = await freshPlatform()
     n.showLoading('加载中...')
