@@ -40,6 +40,7 @@ import * as cart from './routes/cart'
 import * as wallet from './routes/wallet'
 import * as invite from './routes/invite'
 import * as points from './routes/points'
+import * as merchant from './routes/merchant'
 
 // The areas of the API. An area is a module routes/<area>.ts that exports `fixture` (the
 // name of its data file fixtures/<fixture>.json, also its key in `state`) and
@@ -71,6 +72,7 @@ const areas = [
   wallet,
   invite,
   points,
+  merchant,
 ] as const
 
 // ---- types ----------------------------------------------------------------------------

@@ -59,8 +59,11 @@ function plainRecord(g: Row): MallGoods {
 export function mallGoodsById(id: string, state: State): MallGoods | undefined {
   const own = state.mallDetail.goods.find((g) => text(g.id) === id)
   if (own) return own
-  const listed = [...state.mall.goods, ...state.search.mall].find((g) => text(g.id) === id)
-  return listed ? plainRecord(listed as Row) : undefined
+  const listed = [...state.mall.goods, ...state.search.mall, ...state.stores.goods].find((g) => text(g.id) === id)
+  if (!listed) return undefined
+  // a store's goods keep their own sale state
+  const status = (listed as Row).status
+  return typeof status === 'number' ? { ...plainRecord(listed as Row), status } : plainRecord(listed as Row)
 }
 
 /** Every mall goods of store `storeId`. */

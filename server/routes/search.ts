@@ -8,7 +8,7 @@ import type { AreaContext } from '../app'
 import { absolute, pageOf as pageObject, text } from '../areaHelpers'
 import type { DouyinItem, JdItem, MallGoods, PddItem, VipItem } from '../../src/api/wire/goods'
 import type { MallBrand } from '../../src/api/wire/mall'
-import { mallGoodsOfStore } from './mallDetail'
+import { storeGoodsOf } from './stores'
 
 export const fixture = 'search'
 
@@ -62,14 +62,21 @@ export function register(app: FastifyInstance, ctx: AreaContext<SearchData>): vo
   )
 
   // the mall's own search and lists also filter by brand and by the list a goods belongs to
-  // and, with a storeId, lists that store's goods (best sellers first for sort "sales")
-  app.get<{ Querystring: { page?: string; keyword?: string; brandId?: string; listName?: string; storeId?: string; sort?: string; size?: string } }>('/tao/goods/userList', async (req) => {
+  // and, with a storeId, list that store's goods on sale by its sort
+  app.get<{ Querystring: { page?: string; keyword?: string; brandId?: string; listName?: string; storeId?: string; sort?: string; size?: string; storeTypeId?: string } }>('/tao/goods/userList', async (req) => {
     const brand = text(req.query.brandId)
     const list = text(req.query.listName)
     const storeId = text(req.query.storeId)
     if (storeId !== '') {
-      const goods = titled(mallGoodsOfStore(storeId, ctx.state) as Row[], 'title', text(req.query.keyword))
-      if (text(req.query.sort) === 'sales') goods.sort((a, b) => Number(b.sales ?? 0) - Number(a.sales ?? 0))
+      // only goods on sale, of the category asked for (or all)
+      const type = text(req.query.storeTypeId)
+      const goods = titled(storeGoodsOf(storeId, ctx.state) as Row[], 'title', text(req.query.keyword)).filter(
+        (g) => Number(g.status ?? 1) === 1 && (type === '' || text(g.storeTypeId) === type),
+      )
+      const sort = text(req.query.sort)
+      if (sort === 'sales') goods.sort((a, b) => Number(b.sales ?? 0) - Number(a.sales ?? 0))
+      else if (sort === 'price') goods.sort((a, b) => Number(a.price ?? 0) - Number(b.price ?? 0))
+      else if (sort === 'new') goods.sort((a, b) => Number(b.id ?? 0) - Number(a.id ?? 0))
       const found = pageObject(goods, req.query.page, req.query.size ?? PAGE)
       return ctx.ok({ ...found, content: found.content.map((r) => pictured(req, r, ['coverImg'])) })
     }
