@@ -150,6 +150,19 @@ describe('mall rebate pages', () => {
     expect(rows().map((r) => textOf(r.querySelector('.rebate-state')))).toEqual(Array(5).fill('已到账'))
   })
 
+  it('a swipe moves the status tab with the panel and asks that filter from page 0', async () => {
+    await open(OWN)
+    await reachBottom()
+    const swiper = el('[data-test="order-swiper"]')!
+    swiper.dispatchEvent(new PointerEvent('pointerdown', { clientX: 300, bubbles: true }))
+    swiper.dispatchEvent(new PointerEvent('pointerup', { clientX: 100, bubbles: true }))
+    await app!.idle()
+    expect(el('[data-test="rebate-filters"] .cur')!.dataset.index).toBe('1')
+    expect(el('.order-swiper-page.cur')!.dataset.index).toBe('1')
+    expect(asks().filter((a) => a.startsWith('list')).at(-1)).toBe('list 0 2 1')
+    expect(all('.order-swiper-page.cur [data-test="rebate-row"] .rebate-state').map(textOf)).toEqual(Array(4).fill('未到账'))
+  })
+
   it('a kind tap empties the list at once and relabels the rows', async () => {
     await open(TEAM)
     expect(rows()).toHaveLength(2)
