@@ -121,10 +121,20 @@ describe('store page', () => {
     expect(el('[data-test="store-goods"]')).not.toBeNull()
   })
 
+  it('the back icon goes one page back, to the home tab under a store page opened by its address', async () => {
+    await open(STORE_90)
+    await tap(el('[data-test="store-back"]'))
+    expect(urls()).toEqual(['/pages/index/index'])
+  })
+
   it('the name opens the impression, a tile the goods detail', async () => {
     await open(STORE_90)
     await tap(el('[data-test="store-name"]'))
     expect(urls().at(-1)).toBe('/package/pages/dianpuItem?storeId=90')
+    await app!.close()
+    await open(STORE_90)
+    await tap(all('[data-test="mall-card"]')[0])
+    expect(urls().at(-1)).toBe('/pages/zysc/index/commoditydetail?ordersId=803')
   })
 
   it('following with a login: follow, then unfollow; the label and the fans follow the server', async () => {
