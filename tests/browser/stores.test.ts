@@ -39,6 +39,15 @@ describe('mall rebates and stores in the browser', () => {
     await expect.poll(() => rebates.locator('[data-test="rebate-row"]').count()).toBe(5)
     expect(await rebates.locator('.rebate-state').allTextContents()).toEqual(Array(5).fill('已到账'))
 
+    // the team's rebates, direct and then indirect members
+    await page.goto(origin + '/pages/zysc/my/teamorder')
+    const team = page.locator(topSelector('pages/zysc/my/teamorder'))
+    await team.locator('[data-test="rebate-row"]').first().waitFor()
+    await team.locator('[data-test="rebate-kinds"] [data-kind="3"]').click()
+    await expect.poll(() => team.locator('[data-test="rebate-name"]').allTextContents()).toEqual(['非直属名称 朋友的朋友'])
+    await page.waitForTimeout(400)
+    await app.shot('team-rebates')
+
     // the store centre, reached by its address, then a store
     await page.goto(origin + '/pages/member/dianpuList')
     const centre = page.locator(CENTRE)
