@@ -1,7 +1,8 @@
 // The store pages: the store page (its loads, stars, counts, logo, prices, views, search and
 // following), the store centre (its cards and strips), the impression (its rows) and the
 // complaint (its checks, pictures, success and refusal).
-import { afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import PlaceholderPage from '../../src/runtime/PlaceholderPage.vue'
 import { createStandIn, type StandIn } from '../../server/app'
 import { overridePage } from '../../src/runtime/loader'
 import { topPage } from '../../src/runtime/stack'
@@ -158,6 +159,28 @@ describe('store page', () => {
     expect(app!.platform.store.get('href')).toBe(STORE_90)
     expect(topPage.value!.route.path).toBe('pages/public/login')
     expect(asks('/tao/selfStoreCollect/save')).toEqual([])
+  })
+})
+
+describe('store page: following after a login', () => {
+  beforeAll(() => overridePage('pages/public/login', null))
+  afterAll(() => overridePage('pages/public/login', PlaceholderPage))
+
+  it('the login returns to a fresh store page, where the tap follows', async () => {
+    await open(store(91, '小满生活馆'), { user: null })
+    await tap(el('[data-test="store-follow"]'))
+    await tap(el('[data-action="isShowAgree"]'))
+    for (const [name, value] of [['mobile', '13800000002'], ['code', 'demo1002']]) {
+      const input = el(`input[name="${name}"]`) as HTMLInputElement
+      input.value = value
+      input.dispatchEvent(new Event('input'))
+    }
+    await tap(el('[data-action="toLogin"]'))
+    expect(urls()).toEqual(['/pages/index/index', store(91, '小满生活馆'), store(91, '小满生活馆')])
+    expect(app!.platform.store.get('href')).toBe('')
+    expect(asks('/tao/selfStoreCollect/check').at(-1)!.query).toEqual({ storeId: '91', userId: MEMBER })
+    await tap(el('[data-test="store-follow"]'))
+    expect(textOf(el('[data-test="store-follow"]'))).toBe('已关注')
   })
 })
 
