@@ -19,7 +19,7 @@ const IMPRESSION = topSelector('package/pages/dianpuItem')
 const COMPLAINT = topSelector('pages/zysc/index/complaint')
 
 describe('mall rebates and stores in the browser', () => {
-  it('a member reads the mall rebates, walks from the store centre to a store, its impression and a complaint with a picture', async () => {
+  it('a member reads the mall rebates, sees the store centre, and walks from a merchant goods detail to its store, the impression and a complaint with a picture', async () => {
     const standIn = await createStandIn({ distDir: resolve('dist'), control: true })
     const token = standIn.tokenFor('1002')
     app = await launchApp({ standIn, store: { isEnable: '是', token, userId: '1002', relation_id: '2700000002', nickName: '会员阿明', mobile: '13800000002' } })
@@ -48,16 +48,21 @@ describe('mall rebates and stores in the browser', () => {
     await page.waitForTimeout(400)
     await app.shot('team-rebates')
 
-    // the store centre, reached by its address, then a store
+    // the store centre, reached by its address: its strips
     await page.goto(origin + '/pages/member/dianpuList')
     const centre = page.locator(CENTRE)
     await centre.locator('[data-test="store-card"]').nth(1).waitFor()
     await expect.poll(() => centre.locator('[data-test="store-card"]').nth(1).locator('[data-test="store-strip"] img').count()).toBe(7)
     await page.waitForTimeout(400)
     await app.shot('store-centre')
-    await centre.locator('[data-test="store-more"]').first().click()
+
+    // a merchant's goods detail: its store block opens the store page
+    await page.goto(origin + '/pages/zysc/index/commoditydetail?ordersId=902')
+    const detail = page.locator(topSelector('pages/zysc/index/commoditydetail'))
+    await detail.locator('[data-test="store-block"] [data-test="store-enter"]').click()
     const store = page.locator(STORE)
     await store.locator('[data-test="mall-card"]').first().waitFor()
+    expect(new URL(page.url()).searchParams.get('storeId')).toBe('90')
     await expect.poll(() => store.locator('[data-test="store-fans"]').textContent()).toBe('粉丝：1.0万')
     await page.waitForTimeout(400)
     await app.shot('store-page')

@@ -135,7 +135,7 @@ describe('store page', () => {
     await app!.close()
     await open(STORE_90)
     await tap(all('[data-test="mall-card"]')[0])
-    expect(urls().at(-1)).toBe('/pages/zysc/index/commoditydetail?ordersId=803')
+    expect(urls().at(-1)).toBe('/pages/zysc/index/commoditydetail?ordersId=902')
   })
 
   it('following with a login: follow, then unfollow; the label and the fans follow the server', async () => {
