@@ -41,6 +41,7 @@ import * as wallet from './routes/wallet'
 import * as invite from './routes/invite'
 import * as points from './routes/points'
 import * as merchant from './routes/merchant'
+import * as address from './routes/address'
 
 // The areas of the API. An area is a module routes/<area>.ts that exports `fixture` (the
 // name of its data file fixtures/<fixture>.json, also its key in `state`) and
@@ -73,6 +74,7 @@ const areas = [
   invite,
   points,
   merchant,
+  address,
 ] as const
 
 // ---- types ----------------------------------------------------------------------------

@@ -7,7 +7,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { AreaContext } from '../app'
 import { absolute, originOf, pageOf, text } from '../areaHelpers'
-import type { MallRebate, RebateSums, SalesEntry } from '../../src/api/wire/orders'
+import type { ExpressResult, MallRebate, RebateSums, RedeemCode, SalesEntry } from '../../src/api/wire/orders'
+import { registerMallOrders } from './mallOrders'
 
 export const fixture = 'orders'
 
@@ -57,18 +58,50 @@ export interface MallOrderRecord {
   status: number
   isExpress: number
   orderType: number
+  orderNum: string
+  payNum: string
+  payWay: number
   title: string
   img: string
+  price: string
+  number: number
   payMoney: string
   detailJson: string
   goodsId: string
+  groupId: string
+  groupPinkId: string
   storeId: string
   storeName: string
   merchantId: string
+  consignee: string
+  mobile: string
+  provinces: string
+  detail: string
+  couponMoney: number
+  postagePrice: number
+  descrition: string
+  expressNumber: string
+  virtualId: string
+  isRefund: number
+  refund: string
+  refusedRefund: string
   relationList: { userName: string; commissionPrice: string }[]
   createAt: string
+  /** The review, once written. */
+  review?: { content: string; score: number; images: string }
+  userByinvitationId?: string
 }
 
+/** A buying group: its members' user ids and pictures, and how many it needs. */
+export interface MallGroupRecord {
+  userIds: string[]
+  needNumber: number
+  /** 1 open, any other value closed. */
+  status: number
+  pinkUserList: { userId: string; nickName: string; headerImg: string }[]
+  /** The group-buy activity. */
+  groupId?: string
+}
 
 export interface OrdersData {
   /** The goods the orders name, for their titles and pictures. */
@@ -82,6 +115,13 @@ export interface OrdersData {
   rebateSums: Record<string, { own?: RebateSums; team?: RebateSums }>
   /** The buyers' mall orders, newest first. */
   mallOrders: MallOrderRecord[]
+  nextOrderId: number
+  /** Buying groups by id. */
+  mallGroups: Record<string, MallGroupRecord>
+  /** Redeem codes of virtual goods by id. */
+  virtuals: Record<string, RedeemCode>
+  /** Parcel traces by the number as the app sends it. */
+  express: Record<string, { result: ExpressResult }>
   /** By relation id. */
   earnings: Record<string, MemberEarnings>
   /** Sales-level money movements by user id, newest first. */
@@ -162,46 +202,7 @@ export function register(app: FastifyInstance, ctx: AreaContext<OrdersData>): vo
 
   // ---- the buyer's mall orders ----------------------------------------------------------------
 
-  app.get<{ Querystring: Record<string, unknown> }>('/tao/orders/list', async (req) => {
-    const userId = text(req.query.userId)
-    if (!ctx.userOf(req, userId)) return ctx.loginLost()
-    const status = Number(text(req.query.status) || 0)
-    const rows = ctx.data.mallOrders.filter((o) => o.userId === userId && (status === 0 || o.status === status))
-    const p = pageOf(rows, req.query.page, req.query.size)
-    return ctx.ok({ ...p, content: p.content.map(({ userId: _u, ...o }) => ({ ...o, img: absolute(req, o.img) })) })
-  })
-  /** The caller's own mall order of the query's id. */
-  const mallOrderOf = (req: FastifyRequest, id: unknown) => {
-    const userId = ctx.userOf(req)
-    return userId === undefined ? undefined : (ctx.data.mallOrders.find((o) => o.id === text(id) && o.userId === userId) ?? null)
-  }
-  app.get<{ Querystring: Record<string, unknown> }>('/tao/orders/find', async (req) => {
-    const o = mallOrderOf(req, req.query.id)
-    if (o === undefined) return ctx.loginLost()
-    if (!o) return ctx.fail(1, '订单不存在')
-    const { userId: _u, ...order } = o
-    return ctx.ok({ ...order, img: absolute(req, o.img) })
-  })
-  app.get<{ Querystring: Record<string, unknown> }>('/tao/orders/confirm', async (req) => {
-    const o = mallOrderOf(req, req.query.id)
-    if (o === undefined) return ctx.loginLost()
-    if (!o || o.status !== 3) return ctx.fail(1, '订单状态已变更')
-    o.status = 4
-    return ctx.ok()
-  })
-  app.get<{ Querystring: Record<string, unknown> }>('/tao/orders/delete', async (req) => {
-    const o = mallOrderOf(req, req.query.id)
-    if (o === undefined) return ctx.loginLost()
-    if (!o || ![5, 7, 10].includes(o.status)) return ctx.fail(1, '该订单不能删除')
-    ctx.data.mallOrders.splice(ctx.data.mallOrders.indexOf(o), 1)
-    return ctx.ok()
-  })
-  app.get<{ Querystring: Record<string, unknown> }>('/tao/orders/remind', async (req) => {
-    const o = mallOrderOf(req, req.query.ordersId)
-    if (o === undefined) return ctx.loginLost()
-    if (!o || o.status !== 2) return ctx.fail(1, '订单状态已变更')
-    return ctx.ok()
-  })
+  registerMallOrders(app, ctx)
 
   /** An order the caller may see: not yet attached, or already theirs. */
   const findFor = (own: string, orderNo: string) => ctx.data.orders.find((o) => o.trade_id === orderNo && (o.owner === null || o.owner === own))

@@ -2,10 +2,10 @@
 // the look-up of an order by its platform number and its attaching to the member. The
 // look-up and attach keep their query form: the server reads them so.
 
-import { $Request, segment, type PageObject, type StatusEnvelope } from '../core/request'
-import type { AffiliateOrder, MallOrder, MallRebate, PeriodTables, RebateSums, SalesEntry } from './wire/orders'
+import { $Request, formText, segment, type PageObject, type StatusEnvelope } from '../core/request'
+import type { AffiliateOrder, BuyingGroup, ExpressReply, MallOrder, MallOrderCounts, MallRebate, OrderPlace, OrderReview, PeriodTables, RebateSums, RedeemCode, SalesEntry, WeixinPayOrder } from './wire/orders'
 
-export type { AffiliateOrder, MallOrder, MallRebate, PeriodTables, RebateSums, SalesEntry } from './wire/orders'
+export type { AffiliateOrder, BuyingGroup, ExpressReply, ExpressResult, MallOrder, MallOrderCounts, MallRebate, OrderPlace, OrderReview, PeriodTables, RebateSums, RedeemCode, SalesEntry, WeixinPayOrder } from './wire/orders'
 
 export interface OrderPageQuery {
   /** Counted from 0. */
@@ -107,4 +107,73 @@ export function deleteMallOrder(id: string | number): Promise<StatusEnvelope> {
 
 export function remindMallOrder(ordersId: string | number, merchantId: string | number): Promise<StatusEnvelope> {
   return $Request.getT('/orders/remind', { ordersId, merchantId })
+}
+
+/** The buyer's order counts by status ("0" all). */
+export function mallOrderCounts(userId: string): Promise<StatusEnvelope<MallOrderCounts>> {
+  return $Request.getT('/orders/count', { userId })
+}
+
+/** One of the buyer's mall orders. */
+export function findMallOrder(id: string | number): Promise<StatusEnvelope<MallOrder>> {
+  return $Request.getT('/orders/find', { id })
+}
+
+export function cancelMallOrder(id: string | number): Promise<StatusEnvelope> {
+  return $Request.getT('/orders/cancel', { id })
+}
+
+/** Asks for a refund with the buyer's reason (free text, encoded in the query). */
+export function refundMallOrder(ordersId: string | number, refund: string): Promise<StatusEnvelope> {
+  return $Request.getT('/orders/refund', { ordersId, refund })
+}
+
+/** The parcel trace of a tracking number (as the courier expects it). */
+export function findExpress(expressNumber: string): Promise<StatusEnvelope<ExpressReply>> {
+  return $Request.getT('/orders/findExpress', { expressNumber })
+}
+
+export function buyingGroup(id: string | number): Promise<StatusEnvelope<BuyingGroup>> {
+  return $Request.getT('/selfGroupPink/find', { id })
+}
+
+export function redeemCode(id: string | number): Promise<StatusEnvelope<RedeemCode>> {
+  return $Request.getT('/selfGoodsVirtual/find', { id })
+}
+
+/** Places one order; `data.id` is the new order. */
+export function placeMallOrder(body: OrderPlace): Promise<StatusEnvelope<{ id?: string | number }>> {
+  return $Request.postJson('/orders/place', { ...body })
+}
+
+export function reviewMallOrder(body: OrderReview): Promise<StatusEnvelope> {
+  return $Request.postJson('/orders/evaluate', { ...body })
+}
+
+// ---- payment ----
+
+/** The paid check: status 0 when the order has nothing left to pay. */
+export function paidCheck(ordersId: string | number): Promise<StatusEnvelope> {
+  return $Request.getT('/orders/wxPay', { ordersId })
+}
+
+/** Pays the order from the wallet balance. */
+export function payFromBalance(ordersId: string | number): Promise<StatusEnvelope> {
+  return $Request.getT('/orders/changePay', { ordersId })
+}
+
+export interface PayCall {
+  payNum: string | number
+  userId: string
+  payMoney: string | number
+}
+
+/** The WeChat Pay app order: the whole reply body, not an envelope (a refusal is one, which is no order). */
+export function weixinPayOrder(q: PayCall): Promise<WeixinPayOrder | StatusEnvelope> {
+  return $Request.postJson('/pay/wxPayApp?' + formText({ payNum: q.payNum, userId: q.userId, payMoney: q.payMoney }))
+}
+
+/** The Alipay order text in `data`. */
+export function alipayOrder(q: PayCall): Promise<StatusEnvelope<string>> {
+  return $Request.getT('/aliPay/payApp', { payNum: q.payNum, userId: q.userId, payMoney: q.payMoney })
 }

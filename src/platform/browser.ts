@@ -5,7 +5,7 @@ import { isDeepLink, isWebAddress } from './schemes'
 import { openActionSheet } from './actionSheet'
 import { takeEarlyReply } from './earlyReply'
 import { loadPicture, pageCanvas, paint, pictureInfo } from './graphics'
-import { publisherAnswer, recordCall, simulation } from './simulation'
+import { publisherAnswer, recordCall, simulatePayment, simulation } from './simulation'
 import type { ChosenPicture, ModalOptions, ModalResult, Platform, SocketHandle, StoredValue } from './types'
 
 function withTimeout(ms: number): { signal: AbortSignal; done: () => void } {
@@ -276,7 +276,9 @@ export function createBrowserPlatform(): Platform {
     payment: {
       async request(provider, orderInfo) {
         recordCall('payment', provider, orderInfo)
-        return simulation.payment
+        // The demo's payment service tells the server that served the app.
+        if (simulation.payment.noticeUrl === undefined) simulation.payment.noticeUrl = new URL('/__standin/payment/notice', window.location.href).href
+        return simulatePayment(simulation, provider, orderInfo, (url, body) => fetch(url, { method: 'POST', headers: { 'content-type': 'application/json' }, body }))
       },
     },
 

@@ -2,7 +2,7 @@
 // plug-ins, the sign-ins, the package install) is simulated. A test or the demo picks
 // the outcome here; browser tests set `window.__TOVARO_SIM__` before the app starts.
 
-import type { AlibcPublisherRequest, AlibcResult, AppleSignIn, WeixinSignIn } from './types'
+import type { AlibcPublisherRequest, AlibcResult, AppleSignIn, PaymentProvider, PaymentResult, WeixinSignIn } from './types'
 
 export interface Simulation {
   /** Platform apps the simulated phone has installed ("taobao", "jd", ...). */
@@ -21,7 +21,11 @@ export interface Simulation {
   jd: { openurl: { status?: boolean } }
   /** The phone fails to open deep links. */
   deepLinkFails: boolean
-  payment: { ok: boolean; message?: string }
+  /**
+   * The app payment: how the payment app ends, and where the simulated payment service sends
+   * its notice of a paid order (the merchant server's notice address; none: no notice).
+   */
+  payment: { outcome: 'success' | 'failure' | 'cancel'; noticeUrl?: string }
   appVersion: { version: string; versionCode: number }
   /** The package install fails when false. */
   installSucceeds: boolean
@@ -43,7 +47,7 @@ export function defaultSimulation(): Simulation {
     },
     jd: { openurl: { status: true } },
     deepLinkFails: false,
-    payment: { ok: true },
+    payment: { outcome: 'success' },
     appVersion: { version: '2.4.0', versionCode: 55 },
     installSucceeds: true,
     calls: [],
@@ -86,4 +90,47 @@ export function publisherAnswer(result: AlibcResult, request: AlibcPublisherRequ
     // An address that does not parse brings no state back.
   }
   return { ...result, data: { ...result.data, state } }
+}
+
+/** Whether an order info is an app order of the provider: WeChat Pay's JSON or Alipay's order text. */
+export function isProviderOrder(provider: PaymentProvider, orderInfo: unknown): boolean {
+  if (typeof orderInfo !== 'string') return false
+  if (provider === 'wxpay') {
+    let o: unknown
+    try {
+      o = JSON.parse(orderInfo)
+    } catch {
+      return false
+    }
+    if (!o || typeof o !== 'object') return false
+    const r = o as Record<string, unknown>
+    const filled = ['appid', 'partnerid', 'prepayid', 'noncestr', 'timestamp', 'sign'].every((k) => typeof r[k] === 'string' && r[k] !== '')
+    return filled && r.package === 'Sign=WXPay'
+  }
+  const fields = new URLSearchParams(orderInfo)
+  return fields.get('method') === 'alipay.trade.app.pay' && !!fields.get('app_id') && !!fields.get('biz_content') && !!fields.get('sign')
+}
+
+/**
+ * The simulated payment app: an order info that is not the provider's app order fails; else
+ * the chosen outcome, and on success the payment service's notice goes to the notice address.
+ */
+export async function simulatePayment(
+  sim: Simulation,
+  provider: PaymentProvider,
+  orderInfo: string,
+  notify: (url: string, body: string) => Promise<unknown>,
+): Promise<PaymentResult> {
+  if (!isProviderOrder(provider, orderInfo)) return { ok: false }
+  const { outcome, noticeUrl } = sim.payment
+  if (outcome === 'cancel') return { ok: false, cancelled: true }
+  if (outcome !== 'success') return { ok: false }
+  if (noticeUrl) {
+    try {
+      await notify(noticeUrl, JSON.stringify({ provider, orderInfo }))
+    } catch {
+      // The notice is the service's business with the server; the payment stands.
+    }
+  }
+  return { ok: true }
 }

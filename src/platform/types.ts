@@ -167,8 +167,18 @@ export interface Http {
 
 export type PaymentProvider = 'wxpay' | 'alipay'
 
+/** How an app payment ended: `ok` only when paid; a payment the user cancelled is no success. */
+export interface PaymentResult {
+  ok: boolean
+  cancelled?: boolean
+}
+
 export interface Payment {
-  request(provider: PaymentProvider, orderInfo: unknown): Promise<{ ok: boolean; message?: string }>
+  /**
+   * Pays an order in the provider's payment app. `orderInfo` is the provider's app order as
+   * the server built it: WeChat Pay's as JSON text, Alipay's order text.
+   */
+  request(provider: PaymentProvider, orderInfo: string): Promise<PaymentResult>
 }
 
 export interface WeixinSignIn {

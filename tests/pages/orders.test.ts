@@ -455,8 +455,8 @@ describe('order list: the mall tab', () => {
       indirect: textOf(r.querySelector('[data-test="mall-indirect"]')),
       button: textOf(r.querySelector('[data-test="mall-button"]')),
     }))
-    expect(seen.map((s) => s.status)).toEqual(['待发货', '待收货', '待使用', '待评价', '待付款', '已评价', '退款中', '拼团中', '待评价'])
-    expect(seen.map((s) => s.button)).toEqual(['提醒发货', '确认收货', '确认使用', '去评价', '去支付', '删除订单', '', '取消订单', '去评价'])
+    expect(seen.map((s) => s.status)).toEqual(['待发货', '待收货', '待使用', '待评价', '待付款', '已评价', '退款中', '拼团中', '待评价', '已取消'])
+    expect(seen.map((s) => s.button)).toEqual(['提醒发货', '确认收货', '确认使用', '去评价', '去支付', '删除订单', '', '取消订单', '去评价', '删除订单'])
     // Three, two, none and one commission line.
     expect(seen[0]).toMatchObject({ store: '棉语旗舰店›', pay: '实付款:¥59.00', own: '佣金:¥3.50', direct: '直属【会员阿明的邀请人】佣金:￥1.20', indirect: '非直属【金牌团长】佣金:￥0.40' })
     expect(seen[1]).toMatchObject({ store: 'Tovaro自营店铺', own: '佣金:¥3.50', indirect: '' })

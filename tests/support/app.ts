@@ -61,6 +61,8 @@ export async function startApp(
     }
   }
   for (const [k, v] of Object.entries(options.store ?? {})) platform.store.set(k, v as never)
+  // The simulated payment service sends its notices to this stand-in.
+  platform.sim.payment.noticeUrl = origin + '/__standin/payment/notice'
   installPlatform(platform)
   setApiHost(origin)
   options.before?.(platform, standIn)

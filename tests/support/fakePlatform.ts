@@ -5,7 +5,7 @@
 import http from 'node:http'
 import { createHash } from 'node:crypto'
 import WebSocket from 'ws'
-import { defaultSimulation, publisherAnswer, type Simulation } from '../../src/platform/simulation'
+import { defaultSimulation, publisherAnswer, simulatePayment, type Simulation } from '../../src/platform/simulation'
 import type { CanvasContext, ModalOptions, Platform, StoredValue } from '../../src/platform/types'
 
 export interface Notice {
@@ -284,7 +284,7 @@ export function createFakePlatform(): FakePlatform {
     payment: {
       async request(provider, info) {
         record('payment', provider, info)
-        return sim.payment
+        return simulatePayment(sim, provider, info, (url, body) => nodeRequest({ method: 'POST', url, headers: { 'content-type': 'application/json' }, body, timeout: 5000 }))
       },
     },
     signIn: {
