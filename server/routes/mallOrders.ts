@@ -198,14 +198,22 @@ export function registerMallOrders(app: FastifyInstance, ctx: AreaContext<Orders
 
   const activities = (kind: 'groups' | 'secKills'): Activity[] => ((ctx.state.mallDetail as unknown as Record<string, Activity[] | undefined>)[kind] ?? [])
 
-  app.post<{ Body: Received<OrderPlace> | undefined }>('/tao/orders/place', async (req) => {
-    const b = req.body ?? {}
-    const userId = text(b.userId)
-    if (!ctx.userOf(req, userId)) return ctx.loginLost()
-    const address = addressOf(userId, b.addressId)
-    if (!address) return ctx.fail(1, '请选择收货地址')
+  interface Priced {
+    goods: MallGoodsRecord
+    unit: number
+    take: (n: number) => void
+    detailJson: string
+    groupId: string
+    groupPinkId: string
+    cartId: string
+    number: number
+  }
+  const refuse = (status: number, msg: string) => ({ refused: ctx.fail(status, msg) })
+
+  /** Prices a purchase from the goods records: a cart line, or a goods (or activity) and sku at a number. */
+  function priced(userId: string, b: Received<OrderPlace>): Priced | { refused: ReturnType<typeof ctx.fail> } {
     const number = Number(b.number)
-    if (!Number.isInteger(number) || number < 1) return ctx.fail(1, '购买数量不正确')
+    if (!Number.isInteger(number) || number < 1) return refuse(1, '购买数量不正确')
     const className = text(b.className)
 
     let goods: MallGoodsRecord | undefined
@@ -220,21 +228,21 @@ export function registerMallOrders(app: FastifyInstance, ctx: AreaContext<Orders
 
     if (text(b.cartId)) {
       const line = cartLineOf(userId, b.cartId)
-      if (!line) return ctx.fail(1, '购物车商品不存在')
+      if (!line) return refuse(1, '购物车商品不存在')
       cartId = line.id
       goods = mallGoodsById(line.goodsId)
       const sku = goods?.sku.find((s) => String(s.id) === line.skuId)
-      if (line.status !== 1 || !goods || goods.status !== 1 || !sku) return ctx.fail(1, '商品已失效，请移除商品')
+      if (line.status !== 1 || !goods || goods.status !== 1 || !sku) return refuse(1, '商品已失效，请移除商品')
       unit = fen(member ? sku.memberPrice : sku.skuPrice)
       stock = sku.stock
       take = (n) => (sku.stock -= n)
       detailJson = text(sku.detailJson)
     } else if (className === 'pintuan' || className === 'miaosha') {
       const act = activities(className === 'pintuan' ? 'groups' : 'secKills').find((a) => String(a.id) === text(b.id))
-      if (!act || act.status !== 1) return ctx.fail(1, '活动已结束')
+      if (!act || act.status !== 1) return refuse(1, '活动已结束')
       goods = mallGoodsById(act.goodsId)
       const sku = !text(b.skuId) || text(b.skuId) === '0' ? act.sku[0] : act.sku.find((s) => String(s.id) === text(b.skuId))
-      if (!goods || !sku) return ctx.fail(1, '商品已失效')
+      if (!goods || !sku) return refuse(1, '商品已失效')
       const pink = className === 'pintuan'
       unit = fen(pink ? sku.pinkPrice : sku.secKillPrice)
       stock = Number(pink ? sku.pinkStock : sku.secKillStock) || 0
@@ -248,22 +256,45 @@ export function registerMallOrders(app: FastifyInstance, ctx: AreaContext<Orders
         const joined = text(b.groupPinkId)
         if (joined) {
           const g = ctx.data.mallGroups[joined]
-          if (!g || g.status !== 1 || g.groupId !== groupId) return ctx.fail(1, '该团已结束')
-          if (g.userIds.length >= g.needNumber) return ctx.fail(1, '该团已满员')
-          if (g.userIds.includes(userId)) return ctx.fail(1, '此团已参加过了，不能重复参与！')
+          if (!g || g.status !== 1 || g.groupId !== groupId) return refuse(1, '该团已结束')
+          if (g.userIds.length >= g.needNumber) return refuse(1, '该团已满员')
+          if (g.userIds.includes(userId)) return refuse(1, '此团已参加过了，不能重复参与！')
           groupPinkId = joined
         }
       }
     } else {
       goods = mallGoodsById(b.id)
       const sku = !text(b.skuId) || text(b.skuId) === '0' ? goods?.sku[0] : goods?.sku.find((s) => String(s.id) === text(b.skuId))
-      if (!goods || goods.status !== 1 || !sku) return ctx.fail(1, '当前商品已下架，请重新选择商品！')
+      if (!goods || goods.status !== 1 || !sku) return refuse(1, '当前商品已下架，请重新选择商品！')
       unit = fen(member ? sku.memberPrice : sku.skuPrice)
       stock = sku.stock
       take = (n) => (sku.stock -= n)
       detailJson = text(sku.detailJson)
     }
-    if (number > stock) return ctx.fail(1, '库存不足')
+    if (number > stock) return refuse(1, '库存不足')
+    return { goods, unit, take, detailJson, groupId, groupPinkId, cartId, number }
+  }
+
+  // What an order would cost, priced as the placing prices it.
+  app.get<Q>('/tao/orders/quote', async (req) => {
+    const userId = ctx.userOf(req)
+    if (userId === undefined) return ctx.loginLost()
+    const p = priced(userId, req.query as Received<OrderPlace>)
+    if ('refused' in p) return p.refused
+    const postage = fen(p.goods.postagePrice ?? 0)
+    return ctx.ok({ title: p.goods.title, img: absolute(req, p.goods.coverImg), detailJson: p.detailJson, price: yuan(p.unit), number: p.number, postagePrice: yuan(postage), payMoney: yuan(p.unit * p.number + postage) })
+  })
+
+  app.post<{ Body: Received<OrderPlace> | undefined }>('/tao/orders/place', async (req) => {
+    const b = req.body ?? {}
+    const userId = text(b.userId)
+    if (!ctx.userOf(req, userId)) return ctx.loginLost()
+    const address = addressOf(userId, b.addressId)
+    if (!address) return ctx.fail(1, '请选择收货地址')
+    const p = priced(userId, b)
+    if ('refused' in p) return p.refused
+    const { goods, unit, take, detailJson, groupId, cartId, number } = p
+    let { groupPinkId } = p
     take(number)
 
     const id = String(ctx.data.nextOrderId++)

@@ -3,9 +3,9 @@
 // look-up and attach keep their query form: the server reads them so.
 
 import { $Request, formText, segment, type PageObject, type StatusEnvelope } from '../core/request'
-import type { AffiliateOrder, BuyingGroup, ExpressReply, MallOrder, MallOrderCounts, MallRebate, OrderPlace, OrderReview, PeriodTables, RebateSums, RedeemCode, SalesEntry, WeixinPayOrder } from './wire/orders'
+import type { AffiliateOrder, BuyingGroup, ExpressReply, MallOrder, MallOrderCounts, MallRebate, OrderPlace, OrderQuote, OrderReview, PeriodTables, RebateSums, RedeemCode, SalesEntry, WeixinPayOrder } from './wire/orders'
 
-export type { AffiliateOrder, BuyingGroup, ExpressReply, ExpressResult, MallOrder, MallOrderCounts, MallRebate, OrderPlace, OrderReview, PeriodTables, RebateSums, RedeemCode, SalesEntry, WeixinPayOrder } from './wire/orders'
+export type { AffiliateOrder, BuyingGroup, ExpressReply, ExpressResult, MallOrder, MallOrderCounts, MallRebate, OrderPlace, OrderQuote, OrderReview, PeriodTables, RebateSums, RedeemCode, SalesEntry, WeixinPayOrder } from './wire/orders'
 
 export interface OrderPageQuery {
   /** Counted from 0. */
@@ -139,6 +139,11 @@ export function buyingGroup(id: string | number): Promise<StatusEnvelope<BuyingG
 
 export function redeemCode(id: string | number): Promise<StatusEnvelope<RedeemCode>> {
   return $Request.getT('/selfGoodsVirtual/find', { id })
+}
+
+/** The server's price of a purchase (a goods or activity and sku at a number). */
+export function quoteMallOrder(q: { id: string; skuId: string; number: number; className: string; groupPinkId: string }): Promise<StatusEnvelope<OrderQuote>> {
+  return $Request.getT('/orders/quote', { id: q.id, skuId: q.skuId, number: q.number, className: q.className, groupPinkId: q.groupPinkId })
 }
 
 /** Places one order; `data.id` is the new order. */

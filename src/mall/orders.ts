@@ -1,9 +1,10 @@
 // The mall order row's rules: the status text of a mall order, the one action button a row
-// offers, and the confirm, delete and remind steps with their dialogs and toasts.
+// offers, and the buyer's steps (confirm, delete, remind, cancel, refund) with their dialogs
+// and toasts.
 
 import { isOk, type StatusEnvelope } from '../core/request'
 import type { PageScope } from '../runtime'
-import { confirmMallOrder, deleteMallOrder, remindMallOrder } from '../api/orders'
+import { cancelMallOrder, confirmMallOrder, deleteMallOrder, refundMallOrder, remindMallOrder } from '../api/orders'
 import type { MallOrder } from '../api/wire/orders'
 
 export type { MallOrder }
@@ -79,4 +80,22 @@ export async function remindOrder(scope: PageScope, order: MallOrder): Promise<b
   const sent = await send(scope, () => remindMallOrder(order.id ?? '', order.merchantId ?? ''))
   if (sent) scope.toast('已提醒商家及时发货，请注意查收')
   return sent
+}
+
+/** Cancels an unpaid order after the dialog. */
+export async function cancelOrder(scope: PageScope, id: string | number | undefined): Promise<boolean> {
+  const r = await scope.notices.showModal({ ...ASK, content: '确定要取消此订单吗？' })
+  if (!r.confirm) return false
+  return send(scope, () => cancelMallOrder(id ?? ''))
+}
+
+/** Asks for a refund with a reason after the dialog; an empty reason is refused first. */
+export async function refundOrder(scope: PageScope, id: string | number | undefined, reason: string): Promise<boolean> {
+  if (reason === '') {
+    scope.toast('退款原因不能为空')
+    return false
+  }
+  const r = await scope.notices.showModal({ ...ASK, content: '确定要取消订单并退款吗？' })
+  if (!r.confirm) return false
+  return send(scope, () => refundMallOrder(id ?? '', reason))
 }

@@ -6,7 +6,7 @@ import { addressFormError, chosenSince, defaultAddress, snapshotOf } from '../..
 const labels = (o: Record<string, unknown>) => detailButtons(o).map((b) => b.label)
 
 describe('order detail', () => {
-  it.each([
+  it.each<[number, number, string[]]>([
     [1, 1, ['联系卖家', '取消订单', '去支付']],
     [2, 1, ['联系卖家', '提醒发货', '退款']],
     [2, 3, ['联系卖家', '退款']],
@@ -14,7 +14,7 @@ describe('order detail', () => {
     [3, 3, ['联系卖家', '确认使用']],
     [3, 2, ['联系卖家']],
     [4, 1, ['联系卖家', '去评价']],
-    ...[5, 6, 7, 8, 9, 10, 11].map((s) => [s, 1, ['联系卖家']] as const),
+    ...[5, 6, 7, 8, 9, 10, 11].map((s): [number, number, string[]] => [s, 1, ['联系卖家']]),
   ])('status %s, isExpress %s: %j', (status, isExpress, shown) => {
     expect(labels({ status, isExpress })).toEqual(shown)
   })

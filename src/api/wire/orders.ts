@@ -140,6 +140,18 @@ export interface OrderPlace {
   groupPinkId?: string | number
 }
 
+/** What an order would cost, priced by the server as its placing prices it. */
+export interface OrderQuote {
+  title?: string
+  img?: string
+  detailJson?: string
+  /** The unit price. */
+  price?: string
+  number?: number
+  postagePrice?: string
+  payMoney?: string
+}
+
 /** The body of a review. */
 export interface OrderReview {
   ordersId: string | number
