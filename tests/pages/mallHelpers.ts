@@ -4,7 +4,6 @@
 import { beforeAll } from 'vitest'
 import { createStandIn, type StandIn } from '../../server/app'
 import { overridePage } from '../../src/runtime/loader'
-import { topPage } from '../../src/runtime/stack'
 import { startApp, type TestApp } from '../support/app'
 import { useNeutralPages } from './stubPages'
 
@@ -18,7 +17,7 @@ export function useMallPages(paths: string[]): void {
 
 export const BUYER = '1002'
 
-export async function openAs(url: string, o: { user?: string | null; store?: Record<string, unknown>; prepare?: (s: StandIn) => void; before?: Parameters<typeof startApp>[0]['before'] } = {}): Promise<TestApp> {
+export async function openAs(url: string, o: { user?: string | null; store?: Record<string, unknown>; prepare?: (s: StandIn) => void; before?: NonNullable<Parameters<typeof startApp>[0]>['before'] } = {}): Promise<TestApp> {
   const standIn = await createStandIn()
   o.prepare?.(standIn)
   const user = o.user === undefined ? BUYER : o.user
@@ -50,11 +49,5 @@ export async function typeIn(a: TestApp, e: HTMLElement | null | undefined, valu
   if (!input) throw new Error('no input')
   input.value = value
   input.dispatchEvent(new Event('input'))
-  await a.idle()
-}
-
-/** Shows the page on top again, as a return from a page above it would. */
-export async function reshow(a: TestApp): Promise<void> {
-  topPage.value!.fireShow()
   await a.idle()
 }
