@@ -300,9 +300,14 @@ function onPopState(e: PopStateEvent): void {
   if (depth < current) {
     const top = topPage.value
     if (top?.fireBackPress({ from: 'backbutton' })) {
-      // The page keeps itself: put the entry back.
-      window.history.go(current - depth)
-      expectedPops++
+      // The page keeps itself: put the entry back. One step back comes back as a new entry,
+      // which fires no popstate, so a dialog the page opens on the back press (Vant's close
+      // on popstate) stays open.
+      if (current - depth === 1) historyPush(top)
+      else {
+        window.history.go(current - depth)
+        expectedPops++
+      }
       return
     }
     const closed = stack.pages.splice(depth, current - depth)
