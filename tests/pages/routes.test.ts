@@ -26,8 +26,9 @@ const OWN_TITLE = new Set([
 ])
 
 // Without a distribution address of its own the distribution page hands over to the
-// download landing rather than framing itself.
-const LANDS_ON: Record<string, string> = { 'pages/member/down': 'pages/member/download' }
+// download landing rather than framing itself; the mall payment, opened without a login,
+// finds its balance call refused as a lapsed login and opens the login page.
+const LANDS_ON: Record<string, string> = { 'pages/member/down': 'pages/member/download', 'pages/zysc/my/payment': 'pages/public/login' }
 
 const QUERY: Record<string, string> = { itemid: '600000000101', title: '聚划算', type: '4', cid: '1', url: 'https://example.com/' }
 
