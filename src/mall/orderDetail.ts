@@ -6,6 +6,8 @@ import type { RouteUrl } from '../routes'
 import { routeUrl } from '../runtime/url'
 import { text } from '../core/values'
 import { mallStatusText, type MallOrder } from './orders'
+
+export { paymentRoute, storeRoute } from './orders'
 import { SELF_RUN_STORE } from './rebates'
 
 /** The pay-way text of `payWay`. */
@@ -132,9 +134,4 @@ export function orderChatRoute(order: MallOrder, id: string): RouteUrl {
     orderNum: text(order.orderNum),
     createTime: text(order.createAt),
   })
-}
-
-/** The payment page of an order. */
-export function paymentRoute(order: MallOrder, id = text(order.id)): RouteUrl {
-  return routeUrl('/pages/zysc/my/payment', { money: text(order.payMoney), title: text(order.title), img: text(order.img), id })
 }

@@ -4,6 +4,9 @@
 
 import { isOk, type StatusEnvelope } from '../core/request'
 import type { PageScope } from '../runtime'
+import type { RouteUrl } from '../routes'
+import { routeUrl } from '../runtime/url'
+import { text } from '../core/values'
 import { cancelMallOrder, confirmMallOrder, deleteMallOrder, refundMallOrder, remindMallOrder } from '../api/orders'
 import type { MallOrder } from '../api/wire/orders'
 
@@ -98,4 +101,38 @@ export async function refundOrder(scope: PageScope, id: string | number | undefi
   const r = await scope.notices.showModal({ ...ASK, content: '确定要取消订单并退款吗？' })
   if (!r.confirm) return false
   return send(scope, () => refundMallOrder(id ?? '', reason))
+}
+
+/** The payment page of an order. */
+export function paymentRoute(order: MallOrder, id = text(order.id)): RouteUrl {
+  return routeUrl('/pages/zysc/my/payment', { money: text(order.payMoney), title: text(order.title), img: text(order.img), id })
+}
+
+/** The store page of an order's store; none for the mall's own goods. */
+export function storeRoute(order: MallOrder): RouteUrl | null {
+  if (text(order.storeId) === '') return null
+  return routeUrl('/pages/zysc/index/dianpu', { storeId: text(order.storeId), storeName: text(order.storeName) })
+}
+
+/**
+ * A row button's work. True when the server took a step, so the list reads its orders again;
+ * "去支付" and "去评价" open their page on top; `goPinkCancle` is bound without an order and does nothing.
+ */
+export async function rowAction(scope: PageScope, action: RowAction, order: MallOrder): Promise<boolean> {
+  switch (action) {
+    case 'goconfirm':
+      return confirmOrder(scope, order)
+    case 'deleteOder':
+      return deleteOrder(scope, order.id)
+    case 'goRemind':
+      return remindOrder(scope, order)
+    case 'gopinglun':
+      void scope.navigateTo(routeUrl('/pages/zysc/my/pinglun', { ordersId: text(order.id) }))
+      return false
+    case 'goPay':
+      void scope.navigateTo(paymentRoute(order))
+      return false
+    case 'goPinkCancle':
+      return false
+  }
 }
