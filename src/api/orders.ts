@@ -92,11 +92,6 @@ export function mallOrderPage(q: { page: number; size: number; userId: string; s
   return $Request.getT('/orders/list', { page: q.page, size: q.size, userId: q.userId, status: q.status })
 }
 
-/** One mall order of the buyer. */
-export function findMallOrder(id: string | number): Promise<StatusEnvelope<MallOrder>> {
-  return $Request.getT('/orders/find', { id })
-}
-
 export function confirmMallOrder(id: string | number): Promise<StatusEnvelope> {
   return $Request.getT('/orders/confirm', { id })
 }
