@@ -1,8 +1,14 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import PlaceholderPage from '../../src/runtime/PlaceholderPage.vue'
+import { overridePage } from '../../src/runtime/loader'
 import { navigateBack, navigateTo, routeUrl } from '../../src/runtime'
 import { stackUrls, waitFor, type TestApp } from '../support/app'
 import { modals, requests, tap, toasts } from './loginHelpers'
 import { openChat, orderQuery, settle, SELLER, SERVICE, shopQuery, storeWrites } from './chatHelpers'
+
+// The order detail a card opens is not under test here: its own reads stay out of the log.
+beforeAll(() => overridePage('pages/zysc/member/orderdetail', PlaceholderPage))
+afterAll(() => overridePage('pages/zysc/member/orderdetail', null))
 
 let app: TestApp | null = null
 afterEach(async () => {
