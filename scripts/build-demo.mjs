@@ -13,5 +13,6 @@ execSync('npx vite build --logLevel warn', {
     VITE_COUPON_KEY: process.env.VITE_COUPON_KEY ?? demo.couponKey,
     VITE_DEFAULTPWD: process.env.VITE_DEFAULTPWD ?? demo.defaultPwd,
     VITE_SERVICE_PICTURE: process.env.VITE_SERVICE_PICTURE ?? demo.servicePicture,
+    VITE_PAYMENT_NOTICE_URL: process.env.VITE_PAYMENT_NOTICE_URL ?? demo.paymentNotice,
   },
 })

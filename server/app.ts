@@ -115,6 +115,8 @@ export interface DemoSettings {
   defaultPwd: string
   /** The contact page's picture of the service: a picture of the built app. */
   servicePicture: string
+  /** Where the demo build's simulated payment service sends its notices (`VITE_PAYMENT_NOTICE_URL`). */
+  paymentNotice: string
 }
 
 type AreaModule = (typeof areas)[number]

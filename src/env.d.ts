@@ -16,6 +16,7 @@ interface ImportMetaEnv {
   readonly VITE_GOODS_PLACEHOLDER_PICTURE?: string
   readonly VITE_POSTER_BACKGROUND?: string
   readonly VITE_SERVICE_PICTURE?: string
+  readonly VITE_PAYMENT_NOTICE_URL?: string
 }
 
 interface ImportMeta {

@@ -276,8 +276,9 @@ export function createBrowserPlatform(): Platform {
     payment: {
       async request(provider, orderInfo) {
         recordCall('payment', provider, orderInfo)
-        // The demo's payment service tells the server that served the app.
-        if (simulation.payment.noticeUrl === undefined) simulation.payment.noticeUrl = new URL('/__standin/payment/notice', window.location.href).href
+        // The simulated payment service tells the server the build names (the demo: the stand-in).
+        const notice = import.meta.env.VITE_PAYMENT_NOTICE_URL
+        if (simulation.payment.noticeUrl === undefined && notice) simulation.payment.noticeUrl = new URL(notice, window.location.href).href
         return simulatePayment(simulation, provider, orderInfo, (url, body) => fetch(url, { method: 'POST', headers: { 'content-type': 'application/json' }, body }))
       },
     },
