@@ -7,6 +7,7 @@ import type { AreaContext } from '../app'
 import { absolute, pageOf, text, type Received } from '../areaHelpers'
 import type { CartSave } from '../../src/api/wire/cart'
 import { mallGoodsById } from './mallDetail'
+import type { MallGoods, MallSku } from '../../src/api/wire/mallDetail'
 
 export const fixture = 'cart'
 
@@ -18,6 +19,10 @@ export interface CartRecord {
   number: number
   /** 1 can be bought, 3 no longer sold, others shown only. */
   status: number
+  /** Taken from the goods record when the line is saved. */
+  storeId?: string
+  merchantId?: string
+  storeName?: string
 }
 
 export interface CartData {
@@ -36,11 +41,11 @@ export function register(app: FastifyInstance, ctx: AreaContext<CartData>): void
   current = ctx
 
   const wire = (req: FastifyRequest, l: CartRecord) => {
-    const g = mallGoodsById(l.goodsId)
-    const { userId: _u, skuId: _s, ...row } = l
+    const g = mallGoodsById(l.goodsId, ctx.state)
+    const { userId: _u, skuId: _s, storeId: _st, merchantId: _m, storeName: _n, ...row } = l
     if (!g) return row
-    const sku = g.sku.find((s) => String(s.id) === l.skuId)
-    const goods = { ...g, coverImg: absolute(req, g.coverImg), img: absolute(req, text(g.img)) }
+    const sku = (g.sku ?? []).find((s) => String(s.id) === l.skuId)
+    const goods = { ...g, coverImg: absolute(req, text(g.coverImg)), img: absolute(req, text(g.img)) }
     // A goods without specs sells its one sku; the line then carries none.
     return sku && sku.detailJson ? { ...row, goods, sku: { ...sku, skuImg: absolute(req, text(sku.skuImg)) } } : { ...row, goods }
   }
@@ -57,15 +62,18 @@ export function register(app: FastifyInstance, ctx: AreaContext<CartData>): void
     const b = req.body ?? {}
     const userId = text(b.userId)
     if (!ctx.userOf(req, userId)) return ctx.loginLost()
-    const goods = mallGoodsById(b.goodsId)
-    const sku = goods?.sku.find((s) => String(s.id) === text(b.skuId))
+    const goods: MallGoods | undefined = mallGoodsById(text(b.goodsId), ctx.state)
+    const sku: MallSku | undefined = (goods?.sku ?? []).find((s) => String(s.id) === text(b.skuId))
     const number = Number(b.number)
-    if (!goods || goods.status !== 1) return ctx.fail(1, '商品已下架')
-    if (!sku) return ctx.fail(1, '请选择商品规格')
+    if (!goods || Number(goods.status) !== 1) return ctx.fail(1, '商品已下架')
+    if (!sku) return ctx.fail(1, '商品规格不存在')
     if (!Number.isInteger(number) || number < 1) return ctx.fail(1, '数量不正确')
     const same = ctx.data.lines.find((l) => l.userId === userId && l.goodsId === String(goods.id) && l.skuId === String(sku.id) && l.status === 1)
     if (same) same.number += number
-    else ctx.data.lines.push({ id: String(ctx.data.nextId++), userId, goodsId: String(goods.id), skuId: String(sku.id), number, status: 1 })
+    else {
+      const store = { storeId: text(goods.storeId ?? goods.store?.storeId), merchantId: text(goods.merchantId), storeName: text(goods.store?.storeName) }
+      ctx.data.lines.push({ id: String(ctx.data.nextId++), userId, goodsId: String(goods.id), skuId: String(sku.id), number, status: 1, ...store })
+    }
     return ctx.ok()
   })
 

@@ -17,7 +17,8 @@ import type { AreaContext } from '../app'
 import { absolute, pageOf, text, type Received } from '../areaHelpers'
 import type { OrderPlace, OrderReview } from '../../src/api/wire/orders'
 import type { MallGroupRecord, MallOrderRecord, OrdersData } from './orders'
-import { mallGoodsById, type MallGoodsRecord } from './mallDetail'
+import { mallGoodsById, openGroupsOf } from './mallDetail'
+import type { MallGoods, MallSku } from '../../src/api/wire/mallDetail'
 import { cartLineOf } from './cart'
 import { addressOf } from './address'
 import { walletOf } from './wallet'
@@ -198,8 +199,20 @@ export function registerMallOrders(app: FastifyInstance, ctx: AreaContext<Orders
 
   const activities = (kind: 'groups' | 'secKills'): Activity[] => ((ctx.state.mallDetail as unknown as Record<string, Activity[] | undefined>)[kind] ?? [])
 
+  /** A group to join: one this area keeps, else an open group of the activity (taken in from then on). */
+  function groupToJoin(groupId: string, groupPinkId: string): MallGroupRecord | undefined {
+    const kept = ctx.data.mallGroups[groupPinkId]
+    if (kept) return kept
+    const open = openGroupsOf(groupId, ctx.state, ctx.now()).find((g) => text(g.id) === groupPinkId)
+    if (!open) return undefined
+    const members = (open.pinkUserList ?? []).map((m) => ({ userId: text(m.userId), nickName: text(m.nickName), headerImg: text(m.headerImg) }))
+    const record: MallGroupRecord = { userIds: members.map((m) => m.userId), needNumber: Number(open.needNumber) || 2, status: 1, pinkUserList: members, groupId }
+    ctx.data.mallGroups[groupPinkId] = record
+    return record
+  }
+
   interface Priced {
-    goods: MallGoodsRecord
+    goods: MallGoods
     unit: number
     take: (n: number) => void
     detailJson: string
@@ -216,7 +229,7 @@ export function registerMallOrders(app: FastifyInstance, ctx: AreaContext<Orders
     if (!Number.isInteger(number) || number < 1) return refuse(1, '购买数量不正确')
     const className = text(b.className)
 
-    let goods: MallGoodsRecord | undefined
+    let goods: MallGoods | undefined
     let unit: number
     let stock: number
     let take: (n: number) => void
@@ -230,17 +243,17 @@ export function registerMallOrders(app: FastifyInstance, ctx: AreaContext<Orders
       const line = cartLineOf(userId, b.cartId)
       if (!line) return refuse(1, '购物车商品不存在')
       cartId = line.id
-      goods = mallGoodsById(line.goodsId)
-      const sku = goods?.sku.find((s) => String(s.id) === line.skuId)
-      if (line.status !== 1 || !goods || goods.status !== 1 || !sku) return refuse(1, '商品已失效，请移除商品')
+      goods = mallGoodsById(line.goodsId, ctx.state)
+      const sku: MallSku | undefined = (goods?.sku ?? []).find((s) => String(s.id) === line.skuId)
+      if (line.status !== 1 || !goods || Number(goods.status) !== 1 || !sku) return refuse(1, '商品已失效，请移除商品')
       unit = fen(member ? sku.memberPrice : sku.skuPrice)
-      stock = sku.stock
-      take = (n) => (sku.stock -= n)
+      stock = Number(sku.stock) || 0
+      take = (n) => (sku.stock = stock - n)
       detailJson = text(sku.detailJson)
     } else if (className === 'pintuan' || className === 'miaosha') {
       const act = activities(className === 'pintuan' ? 'groups' : 'secKills').find((a) => String(a.id) === text(b.id))
       if (!act || act.status !== 1) return refuse(1, '活动已结束')
-      goods = mallGoodsById(act.goodsId)
+      goods = mallGoodsById(text(act.goodsId), ctx.state)
       const sku = !text(b.skuId) || text(b.skuId) === '0' ? act.sku[0] : act.sku.find((s) => String(s.id) === text(b.skuId))
       if (!goods || !sku) return refuse(1, '商品已失效')
       const pink = className === 'pintuan'
@@ -255,7 +268,7 @@ export function registerMallOrders(app: FastifyInstance, ctx: AreaContext<Orders
         groupId = String(act.id)
         const joined = text(b.groupPinkId)
         if (joined) {
-          const g = ctx.data.mallGroups[joined]
+          const g = groupToJoin(groupId, joined)
           if (!g || g.status !== 1 || g.groupId !== groupId) return refuse(1, '该团已结束')
           if (g.userIds.length >= g.needNumber) return refuse(1, '该团已满员')
           if (g.userIds.includes(userId)) return refuse(1, '此团已参加过了，不能重复参与！')
@@ -263,12 +276,13 @@ export function registerMallOrders(app: FastifyInstance, ctx: AreaContext<Orders
         }
       }
     } else {
-      goods = mallGoodsById(b.id)
-      const sku = !text(b.skuId) || text(b.skuId) === '0' ? goods?.sku[0] : goods?.sku.find((s) => String(s.id) === text(b.skuId))
-      if (!goods || goods.status !== 1 || !sku) return refuse(1, '当前商品已下架，请重新选择商品！')
+      goods = mallGoodsById(text(b.id), ctx.state)
+      const skus: MallSku[] = goods?.sku ?? []
+      const sku = !text(b.skuId) || text(b.skuId) === '0' ? skus[0] : skus.find((s) => String(s.id) === text(b.skuId))
+      if (!goods || Number(goods.status) !== 1 || !sku) return refuse(1, '当前商品已下架，请重新选择商品！')
       unit = fen(member ? sku.memberPrice : sku.skuPrice)
-      stock = sku.stock
-      take = (n) => (sku.stock -= n)
+      stock = Number(sku.stock) || 0
+      take = (n) => (sku.stock = stock - n)
       detailJson = text(sku.detailJson)
     }
     if (number > stock) return refuse(1, '库存不足')
@@ -282,7 +296,7 @@ export function registerMallOrders(app: FastifyInstance, ctx: AreaContext<Orders
     const p = priced(userId, req.query as Received<OrderPlace>)
     if ('refused' in p) return p.refused
     const postage = fen(p.goods.postagePrice ?? 0)
-    return ctx.ok({ title: p.goods.title, img: absolute(req, p.goods.coverImg), detailJson: p.detailJson, price: yuan(p.unit), number: p.number, postagePrice: yuan(postage), payMoney: yuan(p.unit * p.number + postage) })
+    return ctx.ok({ title: text(p.goods.title), img: absolute(req, text(p.goods.coverImg)), detailJson: p.detailJson, price: yuan(p.unit), number: p.number, postagePrice: yuan(postage), payMoney: yuan(p.unit * p.number + postage) })
   })
 
   app.post<{ Body: Received<OrderPlace> | undefined }>('/tao/orders/place', async (req) => {
@@ -315,8 +329,8 @@ export function registerMallOrders(app: FastifyInstance, ctx: AreaContext<Orders
       orderNum: 'MO' + now.getFullYear() + pad(now.getMonth() + 1) + pad(now.getDate()) + id,
       payNum: 'PN' + id + randomUUID().slice(0, 8),
       payWay: 0,
-      title: goods.title,
-      img: goods.coverImg,
+      title: text(goods.title),
+      img: text(goods.coverImg),
       price: yuan(unit),
       number,
       payMoney: yuan(unit * number + postage),

@@ -118,18 +118,18 @@ describe('payment', () => {
 
 describe('placing', () => {
   it('prices from the records at the number, plus postage, member price for a member; copies the own address', async () => {
-    const r = await place({ id: 808, skuId: 80801, number: 2, price: '0.01', payMoney: '0.01' })
+    const r = await place({ id: 858, skuId: 85801, number: 2, price: '0.01', payMoney: '0.01' })
     expect([order(r.data.id).payMoney, order(r.data.id).price, order(r.data.id).consignee]).toEqual(['59.00', '26.50', '王小明'])
     const t1 = s.tokenFor('1001')
     s.state.address.addresses.push({ id: '299', userId: '1001', consignee: 'a', mobile: '13800000001', provinces: 'p', detail: 'd', isDefault: 1 })
-    const plain = await place({ userId: '1001', addressId: '299', id: 808, skuId: 80801 }, t1)
+    const plain = await place({ userId: '1001', addressId: '299', id: 858, skuId: 85801 }, t1)
     expect(order(plain.data.id).payMoney).toBe('34.90')
   })
 
   it('refuses another user\'s address, an off-shelf goods, a number above stock, another user\'s cart line', async () => {
-    expect((await place({ id: 801, addressId: '203' })).msg).toBe('请选择收货地址')
-    expect((await place({ id: 804 })).msg).toBe('当前商品已下架，请重新选择商品！')
-    expect((await place({ id: 805, skuId: 80501, number: 4 })).msg).toBe('库存不足')
+    expect((await place({ id: 851, addressId: '203' })).msg).toBe('请选择收货地址')
+    expect((await place({ id: 854 })).msg).toBe('当前商品已下架，请重新选择商品！')
+    expect((await place({ id: 855, skuId: 85501, number: 4 })).msg).toBe('库存不足')
     const t3 = s.tokenFor('1003')
     expect((await place({ userId: '1003', addressId: '203', cartId: '5' }, t3)).msg).toBe('购物车商品不存在')
     expect(s.state.orders.mallOrders).toHaveLength(15)
@@ -138,9 +138,9 @@ describe('placing', () => {
 
 describe('cart', () => {
   it('a save adds to the same line; a removal takes only the caller\'s lines', async () => {
-    await call('/tao/selfCart/save', { method: 'POST', body: { userId: '1002', skuId: 80201, goodsId: 802, number: 1 } })
+    await call('/tao/selfCart/save', { method: 'POST', body: { userId: '1002', skuId: 85201, goodsId: 852, number: 1 } })
     expect(s.state.cart.lines.find((l) => l.id === '2')!.number).toBe(3)
-    expect((await call('/tao/selfCart/save', { method: 'POST', body: { userId: '1002', skuId: 80301, goodsId: 802, number: 1 } })).status).toBe(1)
+    expect((await call('/tao/selfCart/save', { method: 'POST', body: { userId: '1002', skuId: 85301, goodsId: 852, number: 1 } })).status).toBe(1)
     const t3 = s.tokenFor('1003')
     expect((await call('/tao/selfCart/deleteAll?ids=1,2', { as: t3 })).status).toBe(1)
     expect((await call('/tao/selfCart/deleteAll?ids=1,2')).status).toBe(0)

@@ -177,26 +177,26 @@ describe('addresses', () => {
 
 describe('the order confirmation', () => {
   // Query A of a goods with specs, as the goods detail hands it over.
-  const A = '/pages/zysc/member/order?id=808&userByinvitationId=2700000003&numberMoney=26.5&checkString=L&number=2&money=53&skuId=80801&attrValuecoverImg=x'
+  const A = '/pages/zysc/member/order?id=858&userByinvitationId=2700000003&numberMoney=26.5&checkString=L&number=2&money=53&skuId=85801&attrValuecoverImg=x'
 
   it('prices the purchase on the server, takes the default address, places one order and opens its detail "待付款"', async () => {
     app = await openAs(A)
-    expect(asks(app, '/orders/')).toEqual(['/orders/quote?id=808&skuId=80801&number=2&className=&groupPinkId='])
+    expect(asks(app, '/orders/')).toEqual(['/orders/quote?id=858&skuId=85801&number=2&className=&groupPinkId='])
     expect(textOf(el(app, '[data-test="order-address"]'))).toContain('王小明')
     expect([textOf(el(app, '[data-test="order-postage"]')), textOf(el(app, '[data-test="order-total"]'))]).toEqual(['¥6.00', '¥59.00'])
     await typeIn(app, el(app, '[data-test="order-note"]'), '周末送')
     el(app, '[data-test="order-submit"]')!.click()
     el(app, '[data-test="order-submit"]')!.click()
     await app.idle()
-    expect(bodies(app, '/orders/place')).toEqual([{ userId: '1002', id: '808', skuId: '80801', number: 2, addressId: '201', descrition: '周末送', couponMoney: 0, userByinvitationId: '2700000003', className: '', groupPinkId: '' }])
+    expect(bodies(app, '/orders/place')).toEqual([{ userId: '1002', id: '858', skuId: '85801', number: 2, addressId: '201', descrition: '周末送', couponMoney: 0, userByinvitationId: '2700000003', className: '', groupPinkId: '' }])
     const placed = app.standIn.state.orders.mallOrders[0]!
     expect([placed.payMoney, placed.consignee, placed.userByinvitationId]).toEqual(['59.00', '王小明', '2700000003'])
     expect(stackUrls()).toEqual(['/pages/index/index', '/pages/zysc/member/orderdetail?id=' + placed.id])
   })
 
   it('query D (one unit of the first sku), no address: "请选择收货地址"', async () => {
-    app = await openAs('/pages/zysc/member/order?id=801&userByinvitationId=&money=19.5', { prepare: (s) => (s.state.address.addresses = []) })
-    expect(asks(app, '/orders/quote')).toEqual(['/orders/quote?id=801&skuId=0&number=1&className=&groupPinkId='])
+    app = await openAs('/pages/zysc/member/order?id=851&userByinvitationId=&money=19.5', { prepare: (s) => (s.state.address.addresses = []) })
+    expect(asks(app, '/orders/quote')).toEqual(['/orders/quote?id=851&skuId=0&number=1&className=&groupPinkId='])
     await tap(app, el(app, '[data-test="order-submit"]'))
     expect(toasts(app)).toEqual(['请选择收货地址'])
     expect(bodies(app, '/orders/place')).toEqual([])

@@ -21,7 +21,7 @@ const sum = (a: TestApp) => textOf(el(a, '[data-test="cart-sum"]'))
 const go = (a: TestApp) => textOf(el(a, '[data-test="cart-go"]'))
 
 function lines(n: number, extra: Partial<CartRecord> = {}): CartRecord[] {
-  return Array.from({ length: n }, (_, i) => ({ id: String(500 + i), userId: '1002', goodsId: '801', skuId: '80101', number: 1, status: 1, ...extra }))
+  return Array.from({ length: n }, (_, i) => ({ id: String(500 + i), userId: '1002', goodsId: '851', skuId: '85101', number: 1, status: 1, ...extra }))
 }
 
 describe('cart lines', () => {
@@ -69,7 +69,7 @@ describe('cart lines', () => {
   it('a tap on a buyable line opens its goods', async () => {
     app = await openAs(CART)
     await tap(app, line(app, '5'))
-    expect(stackUrls().at(-1)).toBe('/pages/zysc/index/commoditydetail?ordersId=805')
+    expect(stackUrls().at(-1)).toBe('/pages/zysc/index/commoditydetail?ordersId=855')
   })
 })
 

@@ -170,7 +170,7 @@ describe('option popup and hand-over', () => {
     await tapTest(a, 'option-confirm')
     expect(asked(a, '/selfCart/save').map((e) => e.body)).toEqual([{ userId: '1002', skuId: '9013', goodsId: '901', number: 2, merchantId: '', storeId: '', storeName: '' }])
     expect(toasts(a)).toEqual(['加入成功'])
-    expect(a.standIn.state.cart.lines).toHaveLength(1)
+    expect(a.standIn.state.cart.lines.filter((l) => l.goodsId === '901')).toHaveLength(1)
     await a.close()
     const b = await open('ordersId=902', { who: '1002' })
     await tapTest(b, 'cart-button')

@@ -48,7 +48,7 @@ describe('stand-in: mall detail', () => {
     expect((await call(st, 'POST', '/tao/selfCart/save', '1002', { ...line, skuId: '9011' })).msg).toBe('商品规格不存在')
     expect((await call(st, 'POST', '/tao/selfCart/save', null, line)).status).toBe(-102)
     expect((await call(st, 'POST', '/tao/selfCart/save', '1002', line)).status).toBe(0)
-    expect(st.state.cart.lines).toEqual([{ id: 1, userId: '1002', goodsId: '902', skuId: '9021', number: 1, storeId: '90', merchantId: '9001', storeName: '优选数码店' }])
+    expect(st.state.cart.lines.filter((l) => l.goodsId === '902')).toEqual([{ id: expect.any(String), userId: '1002', goodsId: '902', skuId: '9021', number: 1, status: 1, storeId: '90', merchantId: '9001', storeName: '优选数码店' }])
   })
 
   it('favourites belong to the token\'s user: another user\'s delete finds nothing', async () => {
