@@ -169,11 +169,11 @@ describe('the steps', () => {
 
 describe('store, chat, goods', () => {
   it('a store order writes the store record; the store line opens the store', async () => {
-    app = await openAs(detail('8001'))
-    expect(asks(app, '/self/store/')).toEqual(['/self/store/find?id=31'])
-    expect((app.platform.store.get('store') as { storeName: string }).storeName).toBe('棉语旗舰店')
+    app = await openAs(detail('8015'))
+    expect(asks(app, '/self/store/')).toEqual(['/self/store/find?id=90'])
+    expect((app.platform.store.get('store') as { storeName: string }).storeName).toBe('优选数码店')
     await tap(app, el(app, '[data-test="detail-store"]'))
-    expect(stackUrls().at(-1)).toBe('/pages/zysc/index/dianpu?storeId=31&storeName=%E6%A3%89%E8%AF%AD%E6%97%97%E8%88%B0%E5%BA%97')
+    expect(stackUrls().at(-1)).toBe('/pages/zysc/index/dianpu?storeId=90&storeName=%E4%BC%98%E9%80%89%E6%95%B0%E7%A0%81%E5%BA%97')
   })
 
   it('a failed store look-up over a stale store leaves the key absent', async () => {
