@@ -37,7 +37,7 @@ describe('mall rebates and stores in the browser', () => {
     await app.shot('mall-rebates')
     await rebates.locator('[data-test="rebate-filters"] [data-index="2"]').click()
     await expect.poll(() => rebates.locator('[data-test="rebate-row"]').count()).toBe(5)
-    expect(await rebates.locator('.rebate-state').allTextContents()).toEqual(Array(5).fill('已到账'))
+    await expect.poll(() => rebates.locator('.rebate-state').allTextContents()).toEqual(Array(5).fill('已到账'))
 
     // the team's rebates, direct and then indirect members
     await page.goto(origin + '/pages/zysc/my/teamorder')
