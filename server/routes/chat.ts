@@ -20,14 +20,8 @@ import type { ChatListRow, ChatMessage, ChatSave, ChatSaveReply, ChatUploadReply
 
 export const fixture = 'chat'
 
-export interface Conversation {
+export interface Conversation extends ChatSave {
   chatId: string
-  userId: string
-  userHead: string
-  userName: string
-  storeId: string
-  storeHead: string
-  storeName: string
   /** Store messages the user has not read. */
   userCount: number
 }

@@ -88,6 +88,9 @@ export function register(app: FastifyInstance, ctx: AreaContext<TaskData>): void
     const id = text(userId)
     return id !== '' ? ctx.userOf(req, id) : undefined
   }
+  /** The user a read is for: '' for a guest (no `userId` given), else the owner as above (undefined when lost). */
+  const viewer = (req: FastifyRequest, userId: string | undefined): string | undefined =>
+    userId === undefined ? '' : owner(req, userId)
 
   // ---- the hall and the search --------------------------------------------------------
 
@@ -114,12 +117,8 @@ export function register(app: FastifyInstance, ctx: AreaContext<TaskData>): void
   // ---- the task detail ----------------------------------------------------------------
 
   app.get<{ Params: { id: string }; Querystring: { userId?: string } }>('/tao/helpTask/detail/:id', async (req) => {
-    let userId = ''
-    if (req.query.userId !== undefined) {
-      const u = owner(req, req.query.userId)
-      if (!u) return ctx.loginLost()
-      userId = u
-    }
+    const userId = viewer(req, req.query.userId)
+    if (userId === undefined) return ctx.loginLost()
     const task = taskById(req.params.id)
     if (!task) return ctx.fail(1, '任务不存在')
     const take = userId ? takesOf(userId)[text(task.id)] : undefined
@@ -243,23 +242,15 @@ export function register(app: FastifyInstance, ctx: AreaContext<TaskData>): void
   }
 
   app.get<{ Querystring: { userId?: string; page?: string; size?: string } }>('/tao/lucky/activity/list', async (req) => {
-    let userId = ''
-    if (req.query.userId !== undefined) {
-      const u = owner(req, req.query.userId)
-      if (!u) return ctx.loginLost()
-      userId = u
-    }
+    const userId = viewer(req, req.query.userId)
+    if (userId === undefined) return ctx.loginLost()
     const found = pageOf(ctx.data.activities, req.query.page, req.query.size)
     return ctx.ok({ ...found, content: found.content.map((a) => activityOf(req, a, userId)) })
   })
 
   app.get<{ Params: { id: string }; Querystring: { userId?: string } }>('/tao/lucky/activity/detail/:id', async (req) => {
-    let userId = ''
-    if (req.query.userId !== undefined) {
-      const u = owner(req, req.query.userId)
-      if (!u) return ctx.loginLost()
-      userId = u
-    }
+    const userId = viewer(req, req.query.userId)
+    if (userId === undefined) return ctx.loginLost()
     const a = activityById(req.params.id)
     if (!a) return ctx.fail(1, '活动不存在')
     const take = userId ? activityTakesOf(userId)[text(a.id)] : undefined

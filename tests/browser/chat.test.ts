@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { launchApp, topSelector, type BrowserApp } from './harness'
+import { launchApp, storeLogin, topSelector, type BrowserApp } from './harness'
 
 let app: BrowserApp | undefined
 afterEach(async () => {
@@ -19,11 +19,7 @@ describe('a buyer chats with the seller of a mall goods in the browser', () => {
     const { page, origin, standIn } = app
     const settle = () => page.waitForTimeout(500)
     await page.goto(origin + '/pages/member/user')
-    await page.evaluate((t) => {
-      localStorage.setItem('token', JSON.stringify(t))
-      localStorage.setItem('userId', JSON.stringify('1002'))
-      localStorage.setItem('relation_id', JSON.stringify('2700000002'))
-    }, standIn.tokenFor('1002'))
+    await storeLogin(app, '1002', '2700000002')
     await page.goto(origin + '/pages/member/user')
     const me = page.locator(topSelector('pages/member/user'))
     await expect.poll(() => me.locator('.me-name').textContent()).toBe('会员阿明')
@@ -80,13 +76,10 @@ describe('a buyer chats with the seller of a mall goods in the browser', () => {
 
   it('reaches the service and the chat list from the contact page', async () => {
     app = await launchApp({ store: { isEnable: '是' } })
-    const { page, origin, standIn } = app
+    const { page, origin } = app
     const settle = () => page.waitForTimeout(500)
     await page.goto(origin + '/pages/member/user')
-    await page.evaluate((t) => {
-      localStorage.setItem('token', JSON.stringify(t))
-      localStorage.setItem('userId', JSON.stringify('1002'))
-    }, standIn.tokenFor('1002'))
+    await storeLogin(app, '1002')
     await page.goto(origin + '/pages/member/user')
     const me = page.locator(topSelector('pages/member/user'))
     await me.locator('.me-grid-item', { hasText: '联系客服' }).click()

@@ -127,6 +127,18 @@ export function stored(a: BrowserApp, key: string): Promise<unknown> {
   return a.page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? '""') as unknown, key)
 }
 
+/** Stores a member as a login leaves it: the token, `userId` and, given, `relation_id`. */
+export async function storeLogin(a: BrowserApp, userId: string, relationId?: string): Promise<void> {
+  await a.page.evaluate(
+    ({ token, user, relation }) => {
+      localStorage.setItem('token', JSON.stringify(token))
+      localStorage.setItem('userId', JSON.stringify(user))
+      if (relation !== null) localStorage.setItem('relation_id', JSON.stringify(relation))
+    },
+    { token: a.standIn.tokenFor(userId), user: userId, relation: relationId ?? null },
+  )
+}
+
 /** Fills the login page's phone and password and ticks the agreement; returns the form. */
 export async function fillPasswordLogin(a: BrowserApp, phone: string, pwd: string): Promise<Locator> {
   const form = a.page.locator(topSelector('pages/public/login'))

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { launchApp, topSelector, type BrowserApp } from './harness'
+import { launchApp, storeLogin, topSelector, type BrowserApp } from './harness'
 
 let app: BrowserApp | undefined
 afterEach(async () => {
@@ -20,11 +20,7 @@ describe('a member in the member centre', () => {
     const { page, origin, standIn } = app
     const settle = () => page.waitForTimeout(500)
     await page.goto(origin + '/pages/member/user')
-    await page.evaluate((t) => {
-      localStorage.setItem('token', JSON.stringify(t))
-      localStorage.setItem('userId', JSON.stringify('1002'))
-      localStorage.setItem('relation_id', JSON.stringify('2700000002'))
-    }, standIn.tokenFor('1002'))
+    await storeLogin(app, '1002', '2700000002')
     await page.goto(origin + '/pages/member/user')
     const me = page.locator(ME)
     await expect.poll(() => me.locator('.me-name').textContent()).toBe('会员阿明')
@@ -102,14 +98,10 @@ describe('a member in the member centre', () => {
   })
   it('reads the points history page by page and the invited members', async () => {
     app = await launchApp({ store: { isEnable: '是', duihuanSel: '2' } })
-    const { page, origin, standIn } = app
+    const { page, origin } = app
     const settle = () => page.waitForTimeout(500)
     await page.goto(origin + '/pages/member/user')
-    await page.evaluate((t) => {
-      localStorage.setItem('token', JSON.stringify(t))
-      localStorage.setItem('userId', JSON.stringify('1002'))
-      localStorage.setItem('relation_id', JSON.stringify('2700000002'))
-    }, standIn.tokenFor('1002'))
+    await storeLogin(app, '1002', '2700000002')
     await page.goto(origin + '/pages/member/jifen')
     const points = page.locator(topSelector('pages/member/jifen'))
     await expect.poll(() => points.locator('[data-test="points-total"]').textContent()).toBe('1281')

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { launchApp, topSelector, type BrowserApp } from './harness'
+import { launchApp, storeLogin, topSelector, type BrowserApp } from './harness'
 
 let app: BrowserApp | undefined
 afterEach(async () => {
@@ -17,15 +17,10 @@ describe('a member follows orders and earnings in the browser', () => {
   it('opens 我的订单, retrieves an order by number, then reads the earnings report and the sales entries', async () => {
     app = await launchApp({ store: { isEnable: '是' } })
     const { page, origin, standIn } = app
-    const token = standIn.tokenFor('1002')
     // A page slides in and the veil fades out before a screenshot shows them.
     const settle = () => page.waitForTimeout(500)
     await page.goto(origin + '/pages/member/user')
-    await page.evaluate((t) => {
-      localStorage.setItem('token', JSON.stringify(t))
-      localStorage.setItem('userId', JSON.stringify('1002'))
-      localStorage.setItem('relation_id', JSON.stringify('2700000002'))
-    }, token)
+    await storeLogin(app, '1002', '2700000002')
     await page.goto(origin + '/pages/member/user')
     const me = page.locator(ME)
     await expect.poll(() => me.locator('.me-name').textContent()).toBe('会员阿明')
@@ -81,14 +76,10 @@ describe('a member follows orders and earnings in the browser', () => {
 
   it('shows the mall orders of 我的订单 and the team orders with their levels', async () => {
     app = await launchApp({ store: { isEnable: '是' } })
-    const { page, origin, standIn } = app
+    const { page, origin } = app
     const settle = () => page.waitForTimeout(500)
     await page.goto(origin + '/pages/member/user')
-    await page.evaluate((t) => {
-      localStorage.setItem('token', JSON.stringify(t))
-      localStorage.setItem('userId', JSON.stringify('1002'))
-      localStorage.setItem('relation_id', JSON.stringify('2700000002'))
-    }, standIn.tokenFor('1002'))
+    await storeLogin(app, '1002', '2700000002')
     await page.goto(origin + '/pages/order/order?state=0')
     const orders = page.locator(ORDERS)
     await orders.locator('[data-test="order-row"]').first().waitFor()

@@ -9,6 +9,7 @@ import { topPage } from '../../src/runtime/stack'
 import { navigateBack } from '../../src/runtime'
 import { stackUrls, startApp, type TestApp } from '../support/app'
 import { requests, tap, toasts } from './loginHelpers'
+import { trackUploads, uploadsSettled, veilUp } from './uploadHelpers'
 
 let app: TestApp | undefined
 beforeEach(() => overridePage('pages/index/index', PlaceholderPage))
@@ -19,25 +20,16 @@ afterEach(async () => {
 })
 
 const USER = '1002'
-let uploading: Promise<unknown>[] = []
 async function open(url: string, o: { user?: string | null; before?: (s: StandIn) => void } = {}): Promise<TestApp> {
   const standIn = await createStandIn()
   o.before?.(standIn)
   const user = o.user === undefined ? USER : o.user
   const store = user ? { token: standIn.tokenFor(user), userId: user } : {}
-  uploading = []
   app = await startApp({
     url,
     standIn,
     store,
-    before: (p) => {
-      const upload = p.files.upload.bind(p.files)
-      p.files.upload = (x) => {
-        const run = upload(x)
-        uploading.push(run.catch(() => undefined))
-        return run
-      }
-    },
+    before: (p) => trackUploads(p),
   })
   return app
 }
@@ -49,18 +41,8 @@ const reachBottom = async () => {
   topPage.value!.fireReachBottom()
   await a().idle()
 }
-const uploadsDone = async () => {
-  await Promise.all(uploading)
-  await a().idle()
-}
-const veilOpen = () => {
-  let up = 0
-  for (const n of a().platform.notices.log) {
-    if (n.kind === 'loading') up++
-    if (n.kind === 'hideLoading') up = Math.max(0, up - 1)
-  }
-  return up > 0
-}
+const uploadsDone = () => uploadsSettled(a())
+const veilOpen = () => veilUp(a())
 const slotPictures = () => all('[data-test="slot"] img').map((i) => (i.getAttribute('src')!.includes('/static/add.png') ? 'add' : 'photo'))
 
 describe('activity list', () => {

@@ -9,6 +9,7 @@ import { topPage } from '../../src/runtime/stack'
 import { routeUrl } from '../../src/runtime/url'
 import { stackUrls, startApp, waitFor, type TestApp } from '../support/app'
 import { requests, tap, toasts, type } from './loginHelpers'
+import { trackUploads, uploadsSettled, veilUp } from './uploadHelpers'
 
 let app: TestApp | undefined
 beforeEach(() => overridePage('pages/index/index', PlaceholderPage))
@@ -27,23 +28,8 @@ async function open(url: string, o: { login?: boolean; before?: (s: StandIn) => 
   return app
 }
 
-// The uploads go past the request layer, so `idle()` does not see them: they are counted here.
-let uploading: Promise<unknown>[] = []
-function trackUploads(p: TestApp['platform']): void {
-  uploading = []
-  const upload = p.files.upload.bind(p.files)
-  p.files.upload = (o) => {
-    const run = upload(o)
-    uploading.push(run.catch(() => undefined))
-    return run
-  }
-}
-/** Waits for every upload started so far, then for the page. */
-async function uploadsDone(): Promise<void> {
-  await Promise.all(uploading)
-  await a().idle()
-}
 const a = () => app!
+const uploadsDone = () => uploadsSettled(a())
 const all = (selector: string) => [...a().topElement().querySelectorAll<HTMLElement>(selector)]
 const one = (selector: string) => a().topElement().querySelector<HTMLElement>(selector)
 const texts = (selector: string) => all(selector).map((e) => e.textContent?.trim())
@@ -52,15 +38,7 @@ const reachBottom = async () => {
   await a().idle()
 }
 const veils = () => a().platform.notices.log.filter((n) => n.kind === 'loading').map((n) => n.text)
-const veilOpen = () => {
-  const log = a().platform.notices.log
-  let up = 0
-  for (const n of log) {
-    if (n.kind === 'loading') up++
-    if (n.kind === 'hideLoading') up = Math.max(0, up - 1)
-  }
-  return up > 0
-}
+const veilOpen = () => veilUp(a())
 
 describe('task hall', () => {
   it('lists the first tab\'s tasks: one-line title, "做任务", reward, progress; pages on; a row opens its detail', async () => {
