@@ -2,6 +2,7 @@
 // refusal and when a request never answers.
 
 import { platform } from '../platform'
+import { isOk, type StatusEnvelope } from './request'
 
 /**
  * Runs `work` under the veil `title`. `work` may close the veil itself before it shows a
@@ -20,4 +21,33 @@ export async function underVeil<T>(title: string, work: (close: () => void) => P
   } finally {
     close()
   }
+}
+
+/** What `sendUnderVeil` needs of a page: whether it is still open, and its plain toast. */
+export interface VeilPage {
+  readonly alive: boolean
+  toast(text: string): void
+}
+
+/**
+ * Sends `send` under the veil `title` and gives the accepted reply, the veil closed. A refusal
+ * toasts its `msg`; a refusal, a request that failed and a page that closed meanwhile give
+ * null.
+ */
+export async function sendUnderVeil<R extends StatusEnvelope<unknown>>(page: VeilPage, title: string, send: () => Promise<R>): Promise<(R & { status: 0 }) | null> {
+  return underVeil(title, async (close) => {
+    let reply: R
+    try {
+      reply = await send()
+    } catch {
+      return null
+    }
+    close()
+    if (!page.alive) return null
+    if (!isOk(reply)) {
+      page.toast(reply?.msg ?? '')
+      return null
+    }
+    return reply
+  })
 }
