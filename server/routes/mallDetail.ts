@@ -13,14 +13,18 @@ import type { MallActivity, MallBuyingGroup, MallCouponIssue, MallGoods, MallGoo
 
 export const fixture = 'mallDetail'
 
-/** An open group as kept: its end as an offset from the stand-in's clock at start. */
+/**
+ * A buying group as kept, open or not: its end as an offset from the stand-in's clock at
+ * start; its members with their user ids (`countNumber` counts them). The goods detail lists
+ * the open ones, the orders area opens, joins and fills them.
+ */
 export type KeptGroup = Omit<MallBuyingGroup, 'endTime'> & { endInMs: number }
 
 export interface MallDetailData {
   goods: MallGoods[]
   groups: MallActivity[]
   secKills: MallActivity[]
-  /** Open groups by group-buy id. */
+  /** The buying groups by group-buy id. */
   openGroups: Record<string, KeptGroup[]>
   couponIssues: MallCouponIssue[]
   couponClaims: { userId: string; couponIssueId: string }[]
@@ -79,12 +83,41 @@ export function mallGoodsOfStore(storeId: string, state: State): MallGoods[] {
   return out
 }
 
-/** The open groups of group buy `groupId` now: the closed ones are gone. */
+/** The stand-in's clock when the groups were first asked for. */
+function clockStart(state: State, now: number): number {
+  state.mallDetail.clockStart ??= now
+  return state.mallDetail.clockStart
+}
+
+/** The open groups of group buy `groupId` now: the closed and the full ones are gone. */
 export function openGroupsOf(groupId: string, state: State, now: number): MallBuyingGroup[] {
-  const data = state.mallDetail
-  data.clockStart ??= now
-  const start = data.clockStart
-  return (data.openGroups[groupId] ?? []).map(({ endInMs, ...g }) => ({ ...g, endTime: start + endInMs })).filter((g) => g.endTime > now)
+  const start = clockStart(state, now)
+  return (state.mallDetail.openGroups[groupId] ?? [])
+    .filter((g) => Number(g.countNumber) < Number(g.needNumber))
+    .map(({ endInMs, ...g }) => ({ ...g, endTime: start + endInMs }))
+    .filter((g) => g.endTime > now)
+}
+
+/** Group `groupPinkId` as kept, open or not, with the id of its group buy. */
+export function keptGroup(groupPinkId: string, state: State): { group: KeptGroup; groupId: string } | undefined {
+  for (const [groupId, list] of Object.entries(state.mallDetail.openGroups)) {
+    const group = list.find((g) => text(g.id) === groupPinkId)
+    if (group) return { group, groupId }
+  }
+  return undefined
+}
+
+/** Whether kept group `group` has passed its end. */
+export const groupEnded = (group: KeptGroup, state: State, now: number): boolean => clockStart(state, now) + group.endInMs <= now
+
+/** How long a group a purchase opens stays open. */
+const NEW_GROUP_MS = 24 * 3600 * 1000
+
+/** Opens group `groupPinkId` of group buy `groupId`, empty, for `needNumber` members. */
+export function openGroup(groupId: string, groupPinkId: string, needNumber: number, state: State, now: number): KeptGroup {
+  const group: KeptGroup = { id: groupPinkId, endInMs: now - clockStart(state, now) + NEW_GROUP_MS, countNumber: 0, needNumber, pinkUserList: [] }
+  ;(state.mallDetail.openGroups[groupId] ??= []).push(group)
+  return group
 }
 
 /** Whether group `groupPinkId` of group buy `groupId` may still be joined (order placing refuses it otherwise). */

@@ -16,8 +16,8 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { AreaContext } from '../app'
 import { absolute, pageOf, text, type Received } from '../areaHelpers'
 import type { OrderPlace, OrderReview } from '../../src/api/wire/orders'
-import type { MallGroupRecord, MallOrderRecord, OrdersData } from './orders'
-import { mallGoodsById, openGroupsOf } from './mallDetail'
+import type { MallOrderRecord, OrdersData } from './orders'
+import { groupEnded, keptGroup, mallGoodsById, openGroup, type KeptGroup } from './mallDetail'
 import type { MallGoods, MallSku } from '../../src/api/wire/mallDetail'
 import { cartLineOf } from './cart'
 import { addressOf } from './address'
@@ -65,7 +65,8 @@ export function registerMallOrders(app: FastifyInstance, ctx: AreaContext<Orders
     return userId === undefined ? undefined : (orders().find((o) => o.id === text(id) && o.userId === userId) ?? null)
   }
   const moved = '订单状态已变更'
-  const groupOf = (o: MallOrderRecord): MallGroupRecord | undefined => (o.groupPinkId ? ctx.data.mallGroups[o.groupPinkId] : undefined)
+  const groupOf = (o: MallOrderRecord): KeptGroup | undefined => (o.groupPinkId ? keptGroup(o.groupPinkId, ctx.state)?.group : undefined)
+  const members = (g: KeptGroup): string[] => (g.pinkUserList ?? []).map((m) => text(m.userId))
 
   /** A paid order waits for its group to fill; the last member's payment moves the whole group on. */
   function markPaid(o: MallOrderRecord, payWay: number): void {
@@ -75,13 +76,13 @@ export function registerMallOrders(app: FastifyInstance, ctx: AreaContext<Orders
       o.status = 2
       return
     }
-    if (!group.userIds.includes(o.userId)) {
-      group.userIds.push(o.userId)
+    if (!members(group).includes(o.userId)) {
       const u = ctx.state.users.find((r) => r.id === o.userId)?.record
-      group.pinkUserList.push({ userId: o.userId, nickName: text(u?.nickName) || '用户', headerImg: text(u?.image_url) })
+      group.pinkUserList = [...(group.pinkUserList ?? []), { userId: o.userId, nickName: text(u?.nickName) || '用户', headerImg: text(u?.image_url) }]
+      group.countNumber = group.pinkUserList.length
     }
     o.status = 9
-    if (group.userIds.length >= group.needNumber) {
+    if (members(group).length >= Number(group.needNumber)) {
       for (const m of orders()) if (m.groupPinkId === o.groupPinkId && m.status === 9) m.status = 2
     }
   }
@@ -114,12 +115,12 @@ export function registerMallOrders(app: FastifyInstance, ctx: AreaContext<Orders
   })
   app.get<Q>('/tao/selfGroupPink/find', async (req) => {
     if (ctx.userOf(req) === undefined) return ctx.loginLost()
-    const g = ctx.data.mallGroups[text(req.query.id)]
+    const g = keptGroup(text(req.query.id), ctx.state)?.group
     if (!g) return ctx.fail(1, '拼团不存在')
     return ctx.ok({
-      pinkUserList: g.pinkUserList.map((m) => ({ nickName: m.nickName, headerImg: absolute(req, m.headerImg) })),
-      countNumber: g.userIds.length,
-      needNumber: g.needNumber,
+      pinkUserList: (g.pinkUserList ?? []).map((m) => ({ nickName: text(m.nickName), headerImg: absolute(req, text(m.headerImg)) })),
+      countNumber: members(g).length,
+      needNumber: Number(g.needNumber),
     })
   })
   app.get<Q>('/tao/selfGoodsVirtual/find', async (req) => {
@@ -199,18 +200,6 @@ export function registerMallOrders(app: FastifyInstance, ctx: AreaContext<Orders
 
   const activities = (kind: 'groups' | 'secKills'): Activity[] => ((ctx.state.mallDetail as unknown as Record<string, Activity[] | undefined>)[kind] ?? [])
 
-  /** A group to join: one this area keeps, else an open group of the activity (taken in from then on). */
-  function groupToJoin(groupId: string, groupPinkId: string): MallGroupRecord | undefined {
-    const kept = ctx.data.mallGroups[groupPinkId]
-    if (kept) return kept
-    const open = openGroupsOf(groupId, ctx.state, ctx.now()).find((g) => text(g.id) === groupPinkId)
-    if (!open) return undefined
-    const members = (open.pinkUserList ?? []).map((m) => ({ userId: text(m.userId), nickName: text(m.nickName), headerImg: text(m.headerImg) }))
-    const record: MallGroupRecord = { userIds: members.map((m) => m.userId), needNumber: Number(open.needNumber) || 2, status: 1, pinkUserList: members, groupId }
-    ctx.data.mallGroups[groupPinkId] = record
-    return record
-  }
-
   interface Priced {
     goods: MallGoods
     unit: number
@@ -268,10 +257,12 @@ export function registerMallOrders(app: FastifyInstance, ctx: AreaContext<Orders
         groupId = String(act.id)
         const joined = text(b.groupPinkId)
         if (joined) {
-          const g = groupToJoin(groupId, joined)
-          if (!g || g.status !== 1 || g.groupId !== groupId) return refuse(1, '该团已结束')
-          if (g.userIds.length >= g.needNumber) return refuse(1, '该团已满员')
-          if (g.userIds.includes(userId)) return refuse(1, '此团已参加过了，不能重复参与！')
+          const kept = keptGroup(joined, ctx.state)
+          const g = kept?.groupId === groupId ? kept.group : undefined
+          if (!g) return refuse(1, '该团已结束')
+          if (members(g).length >= Number(g.needNumber)) return refuse(1, '该团已满员')
+          if (groupEnded(g, ctx.state, ctx.now())) return refuse(1, '该团已结束')
+          if (members(g).includes(userId)) return refuse(1, '此团已参加过了，不能重复参与！')
           groupPinkId = joined
         }
       }
@@ -315,7 +306,7 @@ export function registerMallOrders(app: FastifyInstance, ctx: AreaContext<Orders
     if (groupId && !groupPinkId) {
       // A purchase that starts a group: the group opens with the order and fills as members pay.
       groupPinkId = 'g' + id
-      ctx.data.mallGroups[groupPinkId] = { userIds: [], needNumber: 2, status: 1, pinkUserList: [], groupId }
+      openGroup(groupId, groupPinkId, 2, ctx.state, ctx.now())
     }
     const postage = fen(goods.postagePrice ?? 0)
     const now = new Date(ctx.now())

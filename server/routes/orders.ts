@@ -92,17 +92,6 @@ export interface MallOrderRecord {
   userByinvitationId?: string
 }
 
-/** A buying group: its members' user ids and pictures, and how many it needs. */
-export interface MallGroupRecord {
-  userIds: string[]
-  needNumber: number
-  /** 1 open, any other value closed. */
-  status: number
-  pinkUserList: { userId: string; nickName: string; headerImg: string }[]
-  /** The group-buy activity. */
-  groupId?: string
-}
-
 export interface OrdersData {
   /** The goods the orders name, for their titles and pictures. */
   goods: { itemid: string; itemtitle: string }[]
@@ -116,8 +105,6 @@ export interface OrdersData {
   /** The buyers' mall orders, newest first. */
   mallOrders: MallOrderRecord[]
   nextOrderId: number
-  /** Buying groups by id. */
-  mallGroups: Record<string, MallGroupRecord>
   /** Redeem codes of virtual goods by id. */
   virtuals: Record<string, RedeemCode>
   /** Parcel traces by the number as the app sends it. */

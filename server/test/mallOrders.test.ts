@@ -114,6 +114,22 @@ describe('payment', () => {
     expect([order(first.data.id).status, order(second.data.id).status]).toEqual([2, 2])
     expect((await place({ id: 61, skuId: 0, className: 'pintuan', groupPinkId: group }, undefined)).msg).toBe('该团已满员')
   })
+
+  it('the goods detail lists the groups the orders open and join, from one store: a full one no longer', async () => {
+    const listed = async () => ((await call('/tao/selfGroupPink/findByGroupId?groupId=61', { method: 'POST' })).data as Json[]).map((g) => [String(g.id), g.countNumber])
+    expect(await listed()).toEqual([['71', 1], ['72', 0]])
+    const first = await place({ id: 61, skuId: 0, className: 'pintuan' })
+    const group = order(first.data.id).groupPinkId
+    expect(await listed()).toEqual([['71', 1], ['72', 0], [group, 0]])
+    s.state.wallet.wallets['1002']!.money = 100
+    await call('/tao/orders/changePay?ordersId=' + first.data.id)
+    expect(await listed()).toEqual([['71', 1], ['72', 0], [group, 1]])
+    const t3 = s.tokenFor('1003')
+    const second = await place({ userId: '1003', addressId: '203', id: 61, skuId: 0, className: 'pintuan', groupPinkId: group }, t3)
+    await call('/tao/orders/changePay?ordersId=' + second.data.id, { as: t3 })
+    expect(await listed()).toEqual([['71', 1], ['72', 0]])
+    expect((await call('/tao/selfGroupPink/find?id=' + group)).data).toMatchObject({ countNumber: 2, needNumber: 2 })
+  })
 })
 
 describe('placing', () => {
