@@ -11,10 +11,13 @@ const SELLER = topSelector('package/pages/chat/chat')
 const SERVICE = topSelector('pages/member/chat')
 const CUSTOMER = topSelector('pages/member/customer')
 const LIST = topSelector('package/pages/chat/chatList')
-const STORE = { storeId: 90, storeName: '优选数码店', logo: '', sale: 12, score: '4.9', marginType: 1, createTime: '2025-06-01' }
+const MALL = topSelector('pages/zysc/index/index')
+const DETAIL = topSelector('pages/zysc/index/commoditydetail')
+/** Goods 803 of the mall tab, sold by store 90. */
+const TITLE = '自营好物 第3件 Tovaro 精选商品 长标题可以两行展示'
 
 describe('a buyer chats with the seller of a mall goods in the browser', () => {
-  it('offers the goods, sends a text, sees the store\'s answer arrive, and reopens the goods from its card', async () => {
+  it('opens from a merchant goods detail\'s "客服", offers the goods, sends a text, sees the store\'s answer arrive, and reopens the goods from its card', async () => {
     app = await launchApp({ store: { isEnable: '是' } })
     const { page, origin, standIn } = app
     const settle = () => page.waitForTimeout(500)
@@ -24,23 +27,17 @@ describe('a buyer chats with the seller of a mall goods in the browser', () => {
     const me = page.locator(topSelector('pages/member/user'))
     await expect.poll(() => me.locator('.me-name').textContent()).toBe('会员阿明')
 
-    // What the mall goods detail does before it opens the seller chat: the store key, then the route.
-    await page.evaluate((s) => localStorage.setItem('store', JSON.stringify(s)), STORE)
-    // Encoded as the app's routes are: a blank is %20.
-    const fields: Record<string, string> = {
-      className: 'shop',
-      title: '自营好物 第3件 Tovaro 精选商品 长标题可以两行展示',
-      ordersId: '803',
-      image: origin + '/static-standin/goods/mall803.svg',
-      money: '23.9',
-      sales: '3702',
-      className1: '',
-    }
-    const query = Object.entries(fields).map(([k, v]) => k + '=' + encodeURIComponent(v)).join('&')
-    await page.goto(origin + '/package/pages/chat/chat?' + query)
+    // From the mall tab to the goods of store 90, and its "客服" in the bottom bar.
+    await page.goto(origin + '/pages/zysc/index/index')
+    const tab = page.locator(MALL)
+    await tab.locator('[data-test="mall-card"]', { hasText: TITLE }).click()
+    const detail = page.locator(DETAIL)
+    await expect.poll(() => detail.locator('[data-test="title"]').textContent()).toContain(TITLE)
+    await detail.locator('[data-test="chat-button"]', { hasText: '客服' }).click()
     const chat = page.locator(SELLER)
     await chat.locator('[data-test="goods-panel"]').waitFor()
-    expect(await chat.locator('[data-test="goods-panel"] .chat-panel-title').textContent()).toBe(fields.title)
+    expect(new URL(page.url()).searchParams.get('ordersId')).toBe('803')
+    expect(await chat.locator('[data-test="goods-panel"] .chat-panel-title').textContent()).toBe(TITLE)
     await expect.poll(() => chat.locator('.chat-entry').count()).toBeGreaterThan(3)
     await expect.poll(() => page.locator('.nav-title:visible').textContent()).toBe('优选数码店')
     expect(await page.evaluate(() => localStorage.getItem('store'))).toBeNull()
@@ -49,7 +46,7 @@ describe('a buyer chats with the seller of a mall goods in the browser', () => {
 
     await chat.locator('[data-action="goMaijia"]').click()
     await expect.poll(() => chat.locator('[data-test="goods-card"]').count()).toBe(2)
-    expect(await chat.locator('[data-test="goods-card"]').last().textContent()).toContain(fields.title)
+    expect(await chat.locator('[data-test="goods-card"]').last().textContent()).toContain(TITLE)
     await chat.locator('input[name="content"]').fill('请问这款今天能发货吗？')
     await chat.locator('[data-action="send"]').click()
     await expect.poll(() => chat.locator('.chat-bubble.mine').last().textContent()).toBe('请问这款今天能发货吗？')
