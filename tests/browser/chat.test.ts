@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { launchApp, storeLogin, topSelector, type BrowserApp } from './harness'
+import { launchApp, openAsMember, topSelector, type BrowserApp } from './harness'
 
 let app: BrowserApp | undefined
 afterEach(async () => {
@@ -21,9 +21,7 @@ describe('a buyer chats with the seller of a mall goods in the browser', () => {
     app = await launchApp({ store: { isEnable: '是' } })
     const { page, origin, standIn } = app
     const settle = () => page.waitForTimeout(500)
-    await page.goto(origin + '/pages/member/user')
-    await storeLogin(app, '1002', '2700000002')
-    await page.goto(origin + '/pages/member/user')
+    await openAsMember(app, '/pages/member/user', '1002', '2700000002')
     const me = page.locator(topSelector('pages/member/user'))
     await expect.poll(() => me.locator('.me-name').textContent()).toBe('会员阿明')
 
@@ -73,11 +71,9 @@ describe('a buyer chats with the seller of a mall goods in the browser', () => {
 
   it('reaches the service and the chat list from the contact page', async () => {
     app = await launchApp({ store: { isEnable: '是' } })
-    const { page, origin } = app
+    const { page } = app
     const settle = () => page.waitForTimeout(500)
-    await page.goto(origin + '/pages/member/user')
-    await storeLogin(app, '1002')
-    await page.goto(origin + '/pages/member/user')
+    await openAsMember(app, '/pages/member/user', '1002')
     const me = page.locator(topSelector('pages/member/user'))
     await me.locator('.me-grid-item', { hasText: '联系客服' }).click()
     const contact = page.locator(CUSTOMER)

@@ -139,6 +139,16 @@ export async function storeLogin(a: BrowserApp, userId: string, relationId?: str
   )
 }
 
+/**
+ * Opens `path` as a logged-in member: a first page gives the app's storage, the login is
+ * stored there, then `path` loads with it.
+ */
+export async function openAsMember(a: BrowserApp, path: string, userId: string, relationId?: string): Promise<void> {
+  await a.page.goto(a.origin + '/pages/member/user')
+  await storeLogin(a, userId, relationId)
+  await a.page.goto(a.origin + path)
+}
+
 /** Fills the login page's phone and password and ticks the agreement; returns the form. */
 export async function fillPasswordLogin(a: BrowserApp, phone: string, pwd: string): Promise<Locator> {
   const form = a.page.locator(topSelector('pages/public/login'))

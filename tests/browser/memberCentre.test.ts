@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { launchApp, storeLogin, topSelector, type BrowserApp } from './harness'
+import { launchApp, openAsMember, topSelector, type BrowserApp } from './harness'
 
 let app: BrowserApp | undefined
 afterEach(async () => {
@@ -19,9 +19,7 @@ describe('a member in the member centre', () => {
     app = await launchApp({ store: { isEnable: '是' } })
     const { page, origin, standIn } = app
     const settle = () => page.waitForTimeout(500)
-    await page.goto(origin + '/pages/member/user')
-    await storeLogin(app, '1002', '2700000002')
-    await page.goto(origin + '/pages/member/user')
+    await openAsMember(app, '/pages/member/user', '1002', '2700000002')
     const me = page.locator(ME)
     await expect.poll(() => me.locator('.me-name').textContent()).toBe('会员阿明')
 
@@ -100,9 +98,7 @@ describe('a member in the member centre', () => {
     app = await launchApp({ store: { isEnable: '是', duihuanSel: '2' } })
     const { page, origin } = app
     const settle = () => page.waitForTimeout(500)
-    await page.goto(origin + '/pages/member/user')
-    await storeLogin(app, '1002', '2700000002')
-    await page.goto(origin + '/pages/member/jifen')
+    await openAsMember(app, '/pages/member/jifen', '1002', '2700000002')
     const points = page.locator(topSelector('pages/member/jifen'))
     await expect.poll(() => points.locator('[data-test="points-total"]').textContent()).toBe('1281')
     await expect.poll(() => points.locator('[data-test="points-row"]').count()).toBe(10)

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { launchApp, storeLogin, topSelector, type BrowserApp } from './harness'
+import { launchApp, openAsMember, topSelector, type BrowserApp } from './harness'
 
 let app: BrowserApp | undefined
 afterEach(async () => {
@@ -16,12 +16,10 @@ const SALES = topSelector('pages/member/moneyRoutineList')
 describe('a member follows orders and earnings in the browser', () => {
   it('opens 我的订单, retrieves an order by number, then reads the earnings report and the sales entries', async () => {
     app = await launchApp({ store: { isEnable: '是' } })
-    const { page, origin, standIn } = app
+    const { page, standIn } = app
     // A page slides in and the veil fades out before a screenshot shows them.
     const settle = () => page.waitForTimeout(500)
-    await page.goto(origin + '/pages/member/user')
-    await storeLogin(app, '1002', '2700000002')
-    await page.goto(origin + '/pages/member/user')
+    await openAsMember(app, '/pages/member/user', '1002', '2700000002')
     const me = page.locator(ME)
     await expect.poll(() => me.locator('.me-name').textContent()).toBe('会员阿明')
 
@@ -78,9 +76,7 @@ describe('a member follows orders and earnings in the browser', () => {
     app = await launchApp({ store: { isEnable: '是' } })
     const { page, origin } = app
     const settle = () => page.waitForTimeout(500)
-    await page.goto(origin + '/pages/member/user')
-    await storeLogin(app, '1002', '2700000002')
-    await page.goto(origin + '/pages/order/order?state=0')
+    await openAsMember(app, '/pages/order/order?state=0', '1002', '2700000002')
     const orders = page.locator(ORDERS)
     await orders.locator('[data-test="order-row"]').first().waitFor()
     await orders.locator('[data-test="order-platforms"] [data-index="8"]').click()
