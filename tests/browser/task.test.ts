@@ -97,7 +97,7 @@ describe('the task board in the browser', () => {
     await page.reload()
     await expect.poll(() => detail.locator('[data-test="state-label"]').textContent()).toBe('已拒绝')
     expect(await detail.locator('[data-test="audit"]').textContent()).toContain('拒绝:')
-    expect(await detail.locator('.act-actions').count()).toBe(0)
+    expect(await detail.locator('.task-actions').count()).toBe(0)
     await shot('activity-rejected')
 
     await page.goto(origin + '/pages/planfrom/ranking')

@@ -91,7 +91,7 @@ describe('activity detail', () => {
     expect(one('.act-lucky-value')!.textContent).toMatch(/^幸运值 : \d+$/)
     expect(one('[data-test="state-label"]')?.textContent ?? null).toBe(label)
     expect(slotPictures()).toEqual(slots)
-    expect(texts('.act-actions button')).toEqual(buttons)
+    expect(texts('.task-actions button')).toEqual(buttons)
     const area = one('textarea[name="textValue"]') as HTMLTextAreaElement
     expect([area.disabled, area.placeholder]).toEqual([!editable, editable ? '请输入内容' : ''])
     expect(one('[data-test="audit"]')?.textContent?.trim() ?? null).toBe(audit)
@@ -125,7 +125,7 @@ describe('activity detail', () => {
     expect((post!.body as { pictures: string[] }).pictures).toHaveLength(2)
     expect(toasts(a())).toEqual(['提交成功'])
     expect(one('[data-test="state-label"]')!.textContent).toBe('待审核')
-    expect(texts('.act-actions button')).toEqual([])
+    expect(texts('.task-actions button')).toEqual([])
   })
 
   it('sign-up moves 1 to state 0; abandon to 4', async () => {

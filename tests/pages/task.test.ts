@@ -342,7 +342,7 @@ describe('task detail', () => {
     await open(detail(id))
     expect(requests(a(), `/tao/helpTask/detail/${id}`)[0]!.query).toEqual({ userId: USER })
     expect(one('[data-test="flag-label"]')?.textContent ?? null).toBe(label)
-    expect(texts('.td-actions button')).toEqual(buttons)
+    expect(texts('.task-actions button')).toEqual(buttons)
     const input = one('input[name="name"]') as HTMLInputElement | null
     expect(input !== null).toBe(proof)
     if (input) expect(input.disabled).toBe(!editable)
