@@ -7,6 +7,7 @@ import { overridePage } from '../../src/runtime/loader'
 import { topPage } from '../../src/runtime/stack'
 import { stackUrls as urls, startApp, type TestApp } from '../support/app'
 import { useNeutralPages } from './stubPages'
+import { all as allIn, el as elIn, tap as tapOn, textOf } from './mallHelpers'
 
 useNeutralPages()
 beforeAll(() => {
@@ -29,9 +30,8 @@ async function open(url: string, user = '1002', prepare?: (s: StandIn) => void):
   return app
 }
 
-const el = (s: string) => app!.topElement().querySelector<HTMLElement>(s)
-const all = (s: string) => [...app!.topElement().querySelectorAll<HTMLElement>(s)]
-const textOf = (e: Element | null | undefined) => e?.textContent?.replace(/\s+/g, ' ').trim() ?? ''
+const el = (s: string) => elIn(app!, s)
+const all = (s: string) => allIn(app!, s)
 /** The rebate requests as "path page moneyFrom status". */
 const asks = () =>
   app!.standIn.log
@@ -39,11 +39,7 @@ const asks = () =>
     .map((e) => (e.path.endsWith('/list') ? `list ${e.query.page} ${e.query.moneyFrom} ${e.query.status}` : `${e.path.split('/').pop()} ${e.query.userId}`))
 const rows = () => all('[data-test="rebate-row"]')
 const footer = () => el('.load-more')?.dataset.loadingType
-async function tap(e: HTMLElement | null | undefined): Promise<void> {
-  if (!e) throw new Error('nothing to tap')
-  e.click()
-  await app!.idle()
-}
+const tap = (e: HTMLElement | null | undefined) => tapOn(app!, e)
 const filter = (i: number) => tap(el(`[data-test="rebate-filters"] [data-index="${i}"]`))
 const kind = (k: 1 | 3) => tap(el(`[data-test="rebate-kinds"] [data-kind="${k}"]`))
 async function reachBottom(): Promise<void> {

@@ -6,6 +6,7 @@ import { merchantCodeFor } from '../../server/routes/merchant'
 import { overridePage } from '../../src/runtime/loader'
 import { stackUrls as urls, startApp, type TestApp } from '../support/app'
 import { useNeutralPages } from './stubPages'
+import { all as allIn, el as elIn, tap as tapOn, textOf } from './mallHelpers'
 
 useNeutralPages()
 beforeAll(() => {
@@ -29,14 +30,9 @@ async function open(url: string, o: { user?: string; store?: Record<string, unkn
   return app
 }
 
-const el = (s: string) => app!.topElement().querySelector<HTMLElement>(s)
-const all = (s: string) => [...app!.topElement().querySelectorAll<HTMLElement>(s)]
-const textOf = (e: Element | null | undefined) => e?.textContent?.replace(/\s+/g, ' ').trim() ?? ''
-async function tap(e: HTMLElement | null | undefined): Promise<void> {
-  if (!e) throw new Error('nothing to tap')
-  e.click()
-  await app!.idle()
-}
+const el = (s: string) => elIn(app!, s)
+const all = (s: string) => allIn(app!, s)
+const tap = (e: HTMLElement | null | undefined) => tapOn(app!, e)
 async function type(name: string, value: string): Promise<HTMLInputElement> {
   const input = el(`input[name="${name}"]`) as HTMLInputElement
   input.value = value

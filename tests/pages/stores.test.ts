@@ -8,6 +8,7 @@ import { overridePage } from '../../src/runtime/loader'
 import { topPage } from '../../src/runtime/stack'
 import { stackUrls as urls, startApp, type TestApp } from '../support/app'
 import { useNeutralPages } from './stubPages'
+import { all as allIn, el as elIn, tap as tapOn, textOf } from './mallHelpers'
 
 useNeutralPages()
 beforeAll(() => {
@@ -37,14 +38,9 @@ async function open(url: string, o: { user?: string | null; store?: Record<strin
   return app
 }
 
-const el = (s: string) => app!.topElement().querySelector<HTMLElement>(s)
-const all = (s: string) => [...app!.topElement().querySelectorAll<HTMLElement>(s)]
-const textOf = (e: Element | null | undefined) => e?.textContent?.replace(/\s+/g, ' ').trim() ?? ''
-async function tap(e: HTMLElement | null | undefined): Promise<void> {
-  if (!e) throw new Error('nothing to tap')
-  e.click()
-  await app!.idle()
-}
+const el = (s: string) => elIn(app!, s)
+const all = (s: string) => allIn(app!, s)
+const tap = (e: HTMLElement | null | undefined) => tapOn(app!, e)
 const asks = (path: string) => app!.standIn.log.filter((e) => e.path === path)
 const goodsAsks = () => asks('/tao/goods/userList').map((e) => e.url.replace('/tao/goods/userList?', ''))
 const toasts = () => app!.platform.notices.log.filter((n) => n.kind === 'toast').map((n) => n.text)
