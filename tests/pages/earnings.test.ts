@@ -4,6 +4,7 @@ import { $Request, NETWORK_TIMEOUT } from '../../src/core/request'
 import { overridePage } from '../../src/runtime/loader'
 import { stackUrls as urls, startApp, type TestApp } from '../support/app'
 import { useNeutralPages } from './stubPages'
+import { el, tap, textOf } from './mallHelpers'
 
 useNeutralPages()
 beforeAll(() => {
@@ -34,16 +35,9 @@ async function open(url: string, o: { user?: string | null; store?: Record<strin
   return startApp({ url, standIn, store })
 }
 
-const el = (a: TestApp, s: string) => a.topElement().querySelector<HTMLElement>(s)
-const textOf = (e: Element | null | undefined) => e?.textContent?.replace(/\s+/g, ' ').trim() ?? ''
 const big = (a: TestApp, name: string) => textOf(el(a, `[data-test="report-${name}"]`)?.querySelector('b') ?? el(a, `[data-test="report-${name}"]`))
 const asked = (a: TestApp, prefix: string) => a.standIn.log.filter((e) => e.url.startsWith(prefix)).map((e) => e.url)
 const lines = (a: TestApp, table: 'my' | 'team') => [...el(a, `[data-test="report-table-${table}"]`)!.querySelectorAll('[data-test="report-line"]')].map((r) => [...r.children].map(textOf))
-async function tap(a: TestApp, e: HTMLElement | null | undefined): Promise<void> {
-  if (!e) throw new Error('nothing to tap')
-  e.click()
-  await a.idle()
-}
 const COMMISSION = ['/tao/statistics/TeamOrderTotalByRelation', '/tao/order/count', '/tao/order/last/count', '/tao/order/paidCount/']
 const commissionAsks = (a: TestApp) => COMMISSION.flatMap((p) => asked(a, p))
 

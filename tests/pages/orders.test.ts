@@ -7,6 +7,7 @@ import { overridePage } from '../../src/runtime/loader'
 import { topPage } from '../../src/runtime/stack'
 import { stackUrls as urls, startApp, type TestApp } from '../support/app'
 import { useNeutralPages } from './stubPages'
+import { all, el, tap, textOf, toasts } from './mallHelpers'
 
 // The order pages are real; the pages they open are neutral, so the log holds their calls.
 useNeutralPages()
@@ -38,12 +39,8 @@ async function open(url: string, o: { user?: string | null; store?: Record<strin
   return startApp({ url, standIn, store })
 }
 
-const el = (a: TestApp, s: string) => a.topElement().querySelector<HTMLElement>(s)
-const all = (a: TestApp, s: string) => [...a.topElement().querySelectorAll<HTMLElement>(s)]
-const textOf = (e: Element | null | undefined) => e?.textContent?.replace(/\s+/g, ' ').trim() ?? ''
 const orderAsks = (a: TestApp) => a.standIn.log.filter((e) => e.path.startsWith('/tao/order/page/')).map((e) => e.url)
 const ask = (page: number, status: number, from = 'tb', relation = RELATION) => `/tao/order/page/${page}/size/10/status/${status}/from/${from}/relation/${relation}`
-const toasts = (a: TestApp) => a.platform.notices.log.filter((n) => n.kind === 'toast').map((n) => n.text)
 /** The rows of the state tab shown. */
 const rows = (a: TestApp) => all(a, '.order-swiper-page.cur [data-test="order-row"]')
 const stateTabs = (a: TestApp) => all(a, '[data-test="order-states"] button').map(textOf)
@@ -56,11 +53,6 @@ function hex(c: string): string {
 }
 const footer = (a: TestApp) => el(a, '.order-swiper-page.cur .list-view')?.dataset.state
 
-async function tap(a: TestApp, e: HTMLElement | null | undefined): Promise<void> {
-  if (!e) throw new Error('nothing to tap')
-  e.click()
-  await a.idle()
-}
 const stateTab = (a: TestApp, i: number) => tap(a, el(a, `[data-test="order-states"] [data-index="${i}"]`))
 const platformTab = (a: TestApp, i: number) => tap(a, el(a, `[data-test="order-platforms"] [data-index="${i}"]`))
 async function reachBottom(a: TestApp): Promise<void> {
